@@ -1,0 +1,22 @@
+/**
+ * The one registry through which the app reaches outside facilities. Start-up installs the real
+ * adapters; tests install fakes. Each facility's interface lives in its own module here.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Platform {}
+
+let installed: Partial<Platform> = {};
+
+export function installPlatform(adapters: Partial<Platform>): void {
+  installed = { ...installed, ...adapters };
+}
+
+export function resetPlatform(): void {
+  installed = {};
+}
+
+export function platform<K extends keyof Platform>(key: K): Platform[K] {
+  const adapter = installed[key];
+  if (adapter === undefined) throw new Error(`Platform facility "${String(key)}" is not installed`);
+  return adapter as Platform[K];
+}
