@@ -2,8 +2,13 @@
  * The one registry through which the app reaches outside facilities. Start-up installs the real
  * adapters; tests install fakes. Each facility's interface lives in its own module here.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Platform {}
+import type { Links } from './links';
+import type { Share } from './share';
+
+export interface Platform {
+  share: Share;
+  links: Links;
+}
 
 let installed: Partial<Platform> = {};
 
