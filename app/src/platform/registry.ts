@@ -4,8 +4,10 @@
  */
 import type { Links } from './links';
 import type { Share } from './share';
+import type { SystemColorScheme } from './color-scheme';
 
 export interface Platform {
+  colorScheme: SystemColorScheme;
   share: Share;
   links: Links;
 }
