@@ -6,11 +6,13 @@ import type { Links } from './links';
 import type { Share } from './share';
 import type { Storage } from './storage';
 import type { PositionService } from './position';
+import type { Analytics } from './analytics';
 import type { SystemColorScheme } from './color-scheme';
 
 export interface Platform {
   storage: Storage;
   position: PositionService;
+  analytics: Analytics;
   colorScheme: SystemColorScheme;
   share: Share;
   links: Links;
