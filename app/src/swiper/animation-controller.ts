@@ -1,0 +1,80 @@
+import { Ticker, type FrameClock } from './ticker';
+
+export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
+
+/**
+ * Runs a value from 0 to 1 over a fixed duration, one step per display frame. Value listeners
+ * hear every step while running forward; status listeners hear the start and the completion.
+ */
+export class AnimationController {
+  private readonly ticker: Ticker;
+  private _value = 0;
+  private _status: AnimationStatus = 'dismissed';
+  private readonly valueListeners = new Set<(value: number) => void>();
+  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+
+  constructor(
+    clock: FrameClock,
+    readonly duration: number,
+  ) {
+    this.ticker = new Ticker(clock, (elapsed) => this.tick(elapsed));
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  get status(): AnimationStatus {
+    return this._status;
+  }
+
+  get isAnimating(): boolean {
+    return this.ticker.isActive;
+  }
+
+  /** Runs from 0 to 1, starting again from 0 if already running. */
+  forward(): void {
+    this._value = 0;
+    this.setStatus('forward');
+    this.ticker.start();
+  }
+
+  /** Stops and goes back to 0 without telling value listeners. */
+  reset(): void {
+    this.ticker.stop();
+    this._value = 0;
+    this.setStatus('dismissed');
+  }
+
+  addListener(listener: (value: number) => void): () => void {
+    this.valueListeners.add(listener);
+    return () => this.valueListeners.delete(listener);
+  }
+
+  addStatusListener(listener: (status: AnimationStatus) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.ticker.stop();
+    this.valueListeners.clear();
+    this.statusListeners.clear();
+  }
+
+  private tick(elapsed: number): void {
+    const value = this.duration <= 0 ? 1 : Math.min(1, elapsed / this.duration);
+    this._value = value;
+    for (const listener of [...this.valueListeners]) listener(value);
+    if (value >= 1 && this._status === 'forward') {
+      this.ticker.stop();
+      this.setStatus('completed');
+    }
+  }
+
+  private setStatus(status: AnimationStatus): void {
+    if (status === this._status) return;
+    this._status = status;
+    for (const listener of [...this.statusListeners]) listener(status);
+  }
+}
