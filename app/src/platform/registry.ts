@@ -8,8 +8,16 @@ import type { Storage } from './storage';
 import type { PositionService } from './position';
 import type { Analytics } from './analytics';
 import type { SystemColorScheme } from './color-scheme';
+import type { FirebaseApp } from './firebase-app';
+import type { Auth } from './auth';
+import type { Messaging } from './messaging';
+import type { ErrorReporting } from './error-reporting';
 
 export interface Platform {
+  firebaseApp: FirebaseApp;
+  auth: Auth;
+  messaging: Messaging;
+  errorReporting: ErrorReporting;
   storage: Storage;
   position: PositionService;
   analytics: Analytics;
