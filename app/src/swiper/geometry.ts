@@ -236,7 +236,14 @@ export function cardPlacement(
 
 /** The CSS transform for a placement; the front card turns about its centre. */
 export function placementTransform(p: CardPlacement): string {
-  const move = `translate3d(${p.x}px, ${p.y}px, 0)`;
-  if (p.rotation !== 0) return `${move} rotate(${p.rotation}rad)`;
-  return p.scale === 1 ? move : `${move} scale(${p.scale})`;
+  const move = `translate3d(${round(p.x, 2)}px, ${round(p.y, 2)}px, 0)`;
+  if (p.rotation !== 0) return `${move} rotate(${round(p.rotation, 5)}rad)`;
+  return p.scale === 1 ? move : `${move} scale(${round(p.scale, 5)})`;
+}
+
+// Far below what a screen shows; keeps float noise out of the style text, so an unchanged
+// placement is recognised and not written again.
+function round(value: number, digits: number): number {
+  const factor = 10 ** digits;
+  return Math.round(value * factor) / factor + 0;
 }
