@@ -11,10 +11,6 @@ import { parseDateTime } from './date-time';
 /** A decoded JSON object. */
 export type JsonObject = { readonly [key: string]: unknown };
 
-/** A value a JSON form may hold. */
-export type JsonValue =
-  string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
-
 export class JsonReadError extends TypeError {
   override readonly name = 'JsonReadError';
 

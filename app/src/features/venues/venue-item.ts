@@ -1,0 +1,204 @@
+import { describeJson, JsonFields } from '../../core/json/read';
+import { platform } from '../../platform/registry';
+import { log } from '../../util/log';
+import { DevicePosition } from '../location/device-position';
+
+export interface VenueAddressFields {
+  readonly line1: string;
+  readonly city: string;
+  readonly postalCode: string;
+  readonly country: string;
+}
+
+export class VenueAddress implements VenueAddressFields {
+  readonly line1: string;
+  readonly city: string;
+  readonly postalCode: string;
+  readonly country: string;
+
+  constructor({ line1, city, postalCode, country }: VenueAddressFields) {
+    this.line1 = line1;
+    this.city = city;
+    this.postalCode = postalCode;
+    this.country = country;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): VenueAddress {
+    const fields = JsonFields.of(json, 'VenueAddress');
+    return new VenueAddress({
+      line1: fields.requiredText('line1'),
+      city: fields.requiredText('city'),
+      postalCode: fields.requiredText('postalCode'),
+      country: fields.requiredText('country'),
+    });
+  }
+
+  toJson() {
+    return {
+      line1: this.line1,
+      city: this.city,
+      postalCode: this.postalCode,
+      country: this.country,
+    };
+  }
+}
+
+/**
+ * The backend's "geolocation" object. Its coordinates come latitude first, unlike GeoJSON's
+ * longitude-first order, which is why this never leaves the reader as anything but a position.
+ */
+/** Latitude, longitude, and whatever else the backend sends after them. */
+export type Coordinates = readonly [number, number, ...number[]];
+
+export class VenueGeolocation {
+  readonly type: string;
+  readonly coordinates: Coordinates;
+
+  constructor(type: string, coordinates: Coordinates) {
+    this.type = type;
+    this.coordinates = Object.freeze([...coordinates] as const) as Coordinates;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): VenueGeolocation {
+    const fields = JsonFields.of(json, 'VenueGeolocation');
+    const type = fields.requiredText('type');
+    const coordinates = fields.requiredList('coordinates');
+    if (coordinates.length < 2) {
+      throw fields.fail(
+        'coordinates',
+        `expected latitude and longitude, got ${coordinates.length} numbers`,
+      );
+    }
+    const numbers = coordinates.map((value, index) => {
+      // Any number: JSON cannot tell 51 from 51.0 once decoded.
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
+        throw fields.fail(
+          'coordinates',
+          `expected a fraction at ${index}, got ${describeJson(value)}`,
+        );
+      }
+      return value;
+    });
+    return new VenueGeolocation(type, numbers as unknown as Coordinates);
+  }
+
+  /** The position these coordinates name, as of `timestamp`. */
+  toPosition(timestamp: Date): DevicePosition {
+    const [latitude, longitude] = this.coordinates;
+    return new DevicePosition({ latitude, longitude, timestamp });
+  }
+
+  toJson() {
+    return { type: this.type, coordinates: [...this.coordinates] };
+  }
+}
+
+export interface VenueItemFields {
+  readonly id: string;
+  readonly name: string;
+  readonly address: VenueAddress;
+  readonly location: DevicePosition;
+  /** The venue's place identifier for maps. */
+  readonly placeId: string;
+  readonly bookingUrl?: string | undefined;
+  readonly deliveryUrl?: string | undefined;
+  /** Price level, 0 when unknown. */
+  readonly pricing?: number | undefined;
+  /** Kept as the backend sent them; only analytics reads them. */
+  readonly locationTags?: readonly unknown[] | undefined;
+  readonly otherChainVenuesCount?: number | undefined;
+}
+
+/** Where a venue that failed to read is reported, with the venue object it came from. */
+export type VenueReadReporter = (error: unknown, venue: unknown) => void;
+
+/** A venue; two venues are the same only when they are the same object. */
+export class VenueItem {
+  readonly id: string;
+  readonly name: string;
+  readonly address: VenueAddress;
+  readonly location: DevicePosition;
+  readonly placeId: string;
+  readonly bookingUrl: string | undefined;
+  readonly deliveryUrl: string | undefined;
+  readonly pricing: number;
+  readonly locationTags: readonly unknown[] | undefined;
+  readonly otherChainVenuesCount: number | undefined;
+
+  constructor(fields: VenueItemFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.address = fields.address;
+    this.location = fields.location;
+    this.placeId = fields.placeId;
+    this.bookingUrl = fields.bookingUrl;
+    this.deliveryUrl = fields.deliveryUrl;
+    this.pricing = fields.pricing ?? 0;
+    this.locationTags = fields.locationTags && Object.freeze([...fields.locationTags]);
+    this.otherChainVenuesCount = fields.otherChainVenuesCount;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a venue object. A venue that fails to read is reported, with the whole object, before
+   * the failure goes on unchanged: a bad venue takes its dishes down with it, and the report is
+   * how anyone learns which venue it was.
+   */
+  static fromJson(json: unknown, report: VenueReadReporter = reportVenueReadFailure): VenueItem {
+    try {
+      return VenueItem.read(json);
+    } catch (error) {
+      report(error, json);
+      throw error;
+    }
+  }
+
+  private static read(json: unknown): VenueItem {
+    const fields = JsonFields.of(json, 'VenueItem');
+    const venue = new VenueItem({
+      id: fields.requiredText('_id'),
+      name: fields.requiredText('name'),
+      address: VenueAddress.fromJson(fields.requiredObject('address')),
+      location: VenueGeolocation.fromJson(fields.requiredObject('geolocation')).toPosition(
+        new Date(),
+      ),
+      placeId: fields.requiredText('placeId'),
+      bookingUrl: fields.optionalText('bookingUrl'),
+      deliveryUrl: fields.optionalText('deliveryUrl'),
+      pricing: fields.optionalInt('pricing'),
+      locationTags: fields.optionalList('locationTags'),
+      otherChainVenuesCount: fields.optionalInt('otherChainVenuesCount'),
+    });
+    // Not kept, but a value of the wrong type still means the reply is not what we expect.
+    fields.optionalText('instagramUrl');
+    fields.optionalBool('published');
+    fields.optionalText('subscription');
+    fields.optionalText('chain');
+    return venue;
+  }
+
+  toJson() {
+    return {
+      id: this.id,
+      name: this.name,
+      address: this.address.toJson(),
+      location: this.location.toJson(),
+      pricing: this.pricing,
+    };
+  }
+
+  toString(): string {
+    return `VenueItem(${this.name})`;
+  }
+}
+
+/** Reports to error reporting; a reporter that is missing or fails must not hide the failure. */
+function reportVenueReadFailure(error: unknown, venue: unknown): void {
+  try {
+    platform('errorReporting').captureException(error, { extra: { venue } });
+  } catch (reportError) {
+    log('VenueItem.fromJson', 'A venue failed to read and could not be reported', reportError);
+  }
+}
