@@ -7,6 +7,7 @@ import type { Share } from './share';
 import type { Storage } from './storage';
 import type { PositionService } from './position';
 import type { Analytics } from './analytics';
+import type { GoogleSignIn } from './google-sign-in';
 import type { SystemColorScheme } from './color-scheme';
 import type { FirebaseApp } from './firebase-app';
 import type { Auth } from './auth';
@@ -21,6 +22,7 @@ export interface Platform {
   storage: Storage;
   position: PositionService;
   analytics: Analytics;
+  googleSignIn: GoogleSignIn;
   colorScheme: SystemColorScheme;
   share: Share;
   links: Links;
