@@ -60,11 +60,12 @@ export class AppCategory implements AppCategoryFields {
 
 /** The app-categories reply; its categories are left as objects for the repository to read. */
 export class AppCategoriesResponse {
-  constructor(
-    /** Dishes over all categories. */
-    readonly totalDishes: number,
-    readonly categories: readonly JsonObject[],
-  ) {
+  /** Dishes over all categories. */
+  readonly totalDishes: number;
+  readonly categories: readonly JsonObject[];
+
+  constructor(totalDishes: number, categories: readonly JsonObject[]) {
+    this.totalDishes = totalDishes;
     this.categories = Object.freeze([...categories]);
     Object.freeze(this);
   }

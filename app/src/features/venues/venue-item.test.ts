@@ -162,10 +162,18 @@ describe('VenueItem.fromJson', () => {
     }
   });
 
-  it('still fails with the read failure when there is nowhere to report it', () => {
+  it.each<[string, (() => void) | undefined]>([
+    ['error reporting is not installed', undefined],
+    [
+      'the reporter fails',
+      () => {
+        throw new Error('reporter down');
+      },
+    ],
+  ])('still fails with the read failure when %s', (_name, report) => {
     resetPlatform();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(() => VenueItem.fromJson(venueJson({ name: undefined }))).toThrow(
+    expect(() => VenueItem.fromJson(venueJson({ name: undefined }), report)).toThrow(
       expect.objectContaining({ record: 'VenueItem', key: 'name' }),
     );
   });

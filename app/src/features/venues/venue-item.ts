@@ -44,44 +44,42 @@ export class VenueAddress implements VenueAddressFields {
   }
 }
 
+/** Latitude, longitude, and whatever else the backend sends after them. */
+export type Coordinates = readonly [number, number, ...number[]];
+
 /**
  * The backend's "geolocation" object. Its coordinates come latitude first, unlike GeoJSON's
  * longitude-first order, which is why this never leaves the reader as anything but a position.
  */
-/** Latitude, longitude, and whatever else the backend sends after them. */
-export type Coordinates = readonly [number, number, ...number[]];
-
 export class VenueGeolocation {
   readonly type: string;
   readonly coordinates: Coordinates;
 
-  constructor(type: string, coordinates: Coordinates) {
+  constructor(type: string, [latitude, longitude, ...rest]: Coordinates) {
     this.type = type;
-    this.coordinates = Object.freeze([...coordinates] as const) as Coordinates;
+    this.coordinates = Object.freeze([latitude, longitude, ...rest] as const);
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): VenueGeolocation {
     const fields = JsonFields.of(json, 'VenueGeolocation');
     const type = fields.requiredText('type');
-    const coordinates = fields.requiredList('coordinates');
-    if (coordinates.length < 2) {
-      throw fields.fail(
-        'coordinates',
-        `expected latitude and longitude, got ${coordinates.length} numbers`,
-      );
+    const [latitude, longitude, ...rest] = fields
+      .requiredList('coordinates')
+      .map((value, index) => {
+        // Any number: JSON cannot tell 51 from 51.0 once decoded.
+        if (typeof value !== 'number' || !Number.isFinite(value)) {
+          throw fields.fail(
+            'coordinates',
+            `expected a fraction at ${index}, got ${describeJson(value)}`,
+          );
+        }
+        return value;
+      });
+    if (latitude === undefined || longitude === undefined) {
+      throw fields.fail('coordinates', 'expected latitude and longitude, got fewer numbers');
     }
-    const numbers = coordinates.map((value, index) => {
-      // Any number: JSON cannot tell 51 from 51.0 once decoded.
-      if (typeof value !== 'number' || !Number.isFinite(value)) {
-        throw fields.fail(
-          'coordinates',
-          `expected a fraction at ${index}, got ${describeJson(value)}`,
-        );
-      }
-      return value;
-    });
-    return new VenueGeolocation(type, numbers as unknown as Coordinates);
+    return new VenueGeolocation(type, [latitude, longitude, ...rest]);
   }
 
   /** The position these coordinates name, as of `timestamp`. */
@@ -150,7 +148,12 @@ export class VenueItem {
     try {
       return VenueItem.read(json);
     } catch (error) {
-      report(error, json);
+      try {
+        report(error, json);
+      } catch (reportError) {
+        // The read failure is what the caller must see, not a failure to report it.
+        log('VenueItem.fromJson', 'A venue failed to read and could not be reported', reportError);
+      }
       throw error;
     }
   }
@@ -194,11 +197,6 @@ export class VenueItem {
   }
 }
 
-/** Reports to error reporting; a reporter that is missing or fails must not hide the failure. */
 function reportVenueReadFailure(error: unknown, venue: unknown): void {
-  try {
-    platform('errorReporting').captureException(error, { extra: { venue } });
-  } catch (reportError) {
-    log('VenueItem.fromJson', 'A venue failed to read and could not be reported', reportError);
-  }
+  platform('errorReporting').captureException(error, { extra: { venue } });
 }
