@@ -1,0 +1,151 @@
+import type { User } from '../features/authentication/user';
+import { apiBaseUrl, appFlavor, mixpanelApiHost, mixpanelToken } from '../flavors';
+import type { AnalyticsClient, AnalyticsProperties } from '../platform/analytics';
+import { platform } from '../platform/registry';
+import { log } from '../util/log';
+import { LocationService } from './location-service';
+
+/**
+ * The caller's place in the app, through which an event finds its points: in practice the
+ * `ClubDataRepository` the caller looked up.
+ */
+export interface EventPointsContext {
+  getEventPointByName(name: string): Promise<number>;
+}
+
+/** The analytics client used before it was set, or set twice. */
+export class MixpanelFieldError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LateInitializationError';
+  }
+}
+
+let mixpanel: AnalyticsClient | undefined;
+let initializing = false;
+
+function client(): AnalyticsClient {
+  if (mixpanel === undefined) {
+    throw new MixpanelFieldError("Field 'mixpanel' has not been initialized.");
+  }
+  return mixpanel;
+}
+
+/** Locally (no flavour) the reference backend collects what the client sends. */
+function apiHost(): string | undefined {
+  return mixpanelApiHost() ?? (appFlavor === undefined ? `${apiBaseUrl()}/mixpanel` : undefined);
+}
+
+type UserCurrentLocation =
+  { latitude: number | null; longitude: number | null } | { latitude: 'n/a'; longitude: 'n/a' };
+
+/**
+ * Every product event goes through here: each carries the points the backend gives it (also
+ * added to the profile's "points") and the user's position at the time.
+ */
+export class MixpanelService {
+  private constructor() {}
+
+  /** Starts the one analytics client of the process. A second call fails. */
+  static async initMixpanel(): Promise<void> {
+    if (mixpanel !== undefined || initializing) {
+      throw new MixpanelFieldError("Field 'mixpanel' has already been initialized.");
+    }
+    initializing = true;
+    try {
+      mixpanel = await platform('analytics').init({
+        token: mixpanelToken(),
+        apiHost: apiHost(),
+        trackAutomaticEvents: true,
+        optOutTrackingDefault: false,
+      });
+    } finally {
+      initializing = false;
+    }
+    log('MixpanelService', mixpanel.toString());
+  }
+
+  /**
+   * Builds and sends one event. Callers do not wait for it; a failure of the points or position
+   * lookups means the event is not sent, and the failure is the caller's promise's.
+   */
+  static async trackEvent(
+    name: string,
+    context?: EventPointsContext | null,
+    properties?: AnalyticsProperties,
+  ): Promise<void> {
+    if (name === '') {
+      log('MixpanelService', 'An event without a name is not sent');
+      return;
+    }
+    const callerProperties: AnalyticsProperties = { ...properties };
+    const points = await MixpanelService.getPointsForEvent(name, context);
+    MixpanelService.increasePointsBy(points);
+
+    let userCurrentLocation: UserCurrentLocation;
+    if (await LocationService.canGetLocation()) {
+      const position = await LocationService.getCurrentLocation();
+      userCurrentLocation = {
+        latitude: position?.latitude ?? null,
+        longitude: position?.longitude ?? null,
+      };
+    } else {
+      userCurrentLocation = { latitude: 'n/a', longitude: 'n/a' };
+    }
+
+    // "points" first so a caller's own "points" replaces it; the position always has the last word.
+    const event: AnalyticsProperties = { points, ...callerProperties, userCurrentLocation };
+    client().track(name, event);
+  }
+
+  /** 0 without a context, else the table's points for the event. */
+  static async getPointsForEvent(
+    name: string,
+    context?: EventPointsContext | null,
+  ): Promise<number> {
+    if (!context) return 0;
+    return context.getEventPointByName(name);
+  }
+
+  static increasePointsBy(points: number): void {
+    client().incrementProfileProperty('points', points);
+  }
+
+  static timeEvent(name: string): void {
+    if (name === '') return;
+    client().timeEvent(name);
+  }
+
+  static identify(distinctId: string): void {
+    if (distinctId === '') return;
+    client().identify(distinctId);
+  }
+
+  /** Ties the profile to the backend user and fills in who they are. */
+  static setProfile(user: User): void {
+    MixpanelService.identify(user.id);
+    MixpanelService.setProfileProperty('id', user.id);
+    MixpanelService.setProfileProperty('firebaseUserId', user.firebaseUserId);
+    if (user.displayName !== undefined) {
+      MixpanelService.setProfileProperty('$name', user.displayName);
+      MixpanelService.setProfileProperty('$first_name', user.displayName.split(' ')[0]);
+    }
+    if (user.email !== undefined) MixpanelService.setProfileProperty('$email', user.email);
+  }
+
+  static setProfileProperty(name: string, value: unknown): void {
+    if (name === '') return;
+    client().setProfileProperty(name, value);
+  }
+
+  /** Drops the identified user; a new anonymous identity begins. */
+  static reset(): void {
+    client().reset();
+  }
+}
+
+/** Forgets the client, so each test starts from a process that has not initialised analytics. */
+export function resetMixpanelForTests(): void {
+  mixpanel = undefined;
+  initializing = false;
+}
