@@ -42,7 +42,29 @@ export function formatDouble(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+export interface Coordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
 /** The "near" query value of a position: latitude, ",", longitude. */
-export function nearValue(position: { readonly latitude: number; readonly longitude: number }) {
+export function nearValue(position: Coordinates): string {
   return `${formatDouble(position.latitude)},${formatDouble(position.longitude)}`;
+}
+
+/** The "near" value, or absent (leaving the key out) when there is no position. */
+export function optionalNear(position: Coordinates | null | undefined): string | undefined {
+  return position == null ? undefined : nearValue(position);
+}
+
+/** A whole number in plain decimal, or absent when there is none. */
+export function optionalWholeNumber(value: number | null | undefined): string | undefined {
+  if (value == null) return undefined;
+  if (!Number.isSafeInteger(value)) throw new RangeError(`Not a whole number: ${value}`);
+  return value.toFixed(0);
+}
+
+/** A text, or absent when there is none. */
+export function optionalText(value: string | null | undefined): string | undefined {
+  return value ?? undefined;
 }

@@ -1,0 +1,106 @@
+import { isSocketException, isSuccessStatus } from '../../core/api/api-failures';
+import {
+  apiUrl,
+  decodeThenRequireSuccess,
+  expectJsonArray,
+  expectJsonObject,
+  sendApiRequest,
+} from '../../core/api/api-request';
+import {
+  optionalNear,
+  optionalText,
+  optionalWholeNumber,
+  pathSegment,
+} from '../../core/api/request-encoding';
+import { apiBaseUrl } from '../../flavors';
+import { FirebaseService } from '../../services/firebase-service';
+import { log } from '../../util/log';
+import type { DevicePosition } from '../location/device-position';
+
+export interface CardsByLocationRequest {
+  readonly userId: string;
+  readonly categoryId?: string | null | undefined;
+  readonly position?: DevicePosition | null | undefined;
+  /** The selected city's id. */
+  readonly locationId?: string | null | undefined;
+  /** Ids of the dish cards already in the deck, joined with ",". */
+  readonly skipIds?: string | null | undefined;
+  /** How many nearest venues count, for the area around the user. */
+  readonly venueLimit?: number | null | undefined;
+}
+
+/**
+ * Dish cards. Both operations decode before they look at the status: a reply that is not JSON
+ * fails with the decoding error, a JSON reply off 2xx with the bare status number.
+ */
+export class DishesDataProvider {
+  static readonly apiVersion = 'v1';
+  static #baseUrl: string | undefined;
+
+  /** Worked out from the flavour on the first request, then kept. */
+  static get baseUrl(): string {
+    return (DishesDataProvider.#baseUrl ??= apiBaseUrl());
+  }
+
+  /** The decoded dish objects for the user, the place and the filters. */
+  async getCardsByLocation(request: CardsByLocationRequest): Promise<readonly unknown[]> {
+    try {
+      const { status, json } = await this._getCards(request);
+      if (!isSuccessStatus(status)) throw status;
+      return expectJsonArray(json, 'getCardsByLocation');
+    } catch (error) {
+      if (isSocketException(error))
+        log('getCardsByLocation->SocketException', String(error), error);
+      else log('getCardsByLocation Error', String(error), error);
+      throw error;
+    }
+  }
+
+  /** The request itself; the status is left to the caller. */
+  private async _getCards({
+    userId,
+    categoryId,
+    position,
+    locationId,
+    skipIds,
+    venueLimit,
+  }: CardsByLocationRequest): Promise<{ status: number; json: unknown }> {
+    try {
+      const url = apiUrl(
+        DishesDataProvider.baseUrl,
+        `/api/cards/${DishesDataProvider.apiVersion}/cards`,
+        {
+          user: userId,
+          location: optionalText(locationId),
+          near: optionalNear(position),
+          category: optionalText(categoryId),
+          skipids: optionalText(skipIds),
+          venuelimit: optionalWholeNumber(venueLimit),
+        },
+      );
+      const headers = await FirebaseService.getAuthToken();
+      const response = await sendApiRequest({ method: 'GET', url, headers });
+      return { status: response.status, json: response.json() };
+    } catch (error) {
+      if (!isSocketException(error)) log('getCardsByLocation Error', String(error), error);
+      throw error;
+    }
+  }
+
+  /** The "data" list of the venue's reply: its dish objects. */
+  async getCardsForVenue(venueId: string): Promise<readonly unknown[]> {
+    try {
+      const url = apiUrl(
+        DishesDataProvider.baseUrl,
+        `/api/cards/${DishesDataProvider.apiVersion}/venue/${pathSegment(venueId)}/cards`,
+      );
+      const headers = await FirebaseService.getAuthToken();
+      const response = await sendApiRequest({ method: 'GET', url, headers });
+      const reply = expectJsonObject(decodeThenRequireSuccess(response), 'getCardsForVenue');
+      return expectJsonArray(reply['data'], 'getCardsForVenue "data"');
+    } catch (error) {
+      if (!isSocketException(error)) log('getCardsForVenue Error', String(error), error);
+      throw error;
+    }
+  }
+}
