@@ -1,0 +1,82 @@
+import { X } from 'lucide-react';
+import { memo, useRef, type CSSProperties } from 'react';
+import { Icon } from '../../../theme/icon';
+import { isShareButtonShown, useDragStyles, type DragSource } from './card-drag';
+
+/**
+ * The round share button of a card: white ring, white share glyph, on ink at 40 % (front) or
+ * 10 % (back). Given a drag, it stands back while the card is clearly on its way to a side.
+ */
+export const CardShareButton = memo(function CardShareButton({
+  variant,
+  onPress,
+  drag,
+  className,
+  style,
+}: {
+  variant: 'front' | 'back';
+  onPress: () => void;
+  drag?: DragSource | undefined;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const button = useRef<HTMLButtonElement>(null);
+  useDragStyles(drag, (_direction, progress) => {
+    const element = button.current;
+    if (!element) return;
+    if (isShareButtonShown(progress)) {
+      element.removeAttribute('data-hidden');
+      element.style.opacity = '1';
+      element.tabIndex = 0;
+    } else {
+      element.setAttribute('data-hidden', '');
+      element.style.opacity = '0';
+      element.tabIndex = -1;
+    }
+  });
+  const classes = ['card-round-button', 'card-share-button'];
+  if (variant === 'back') classes.push('card-share-button--back');
+  if (className) classes.push(className);
+  return (
+    <button
+      ref={button}
+      type="button"
+      className={classes.join(' ')}
+      style={style}
+      aria-label="Share dish"
+      onClick={onPress}
+    >
+      <Icon glyph={0xe80e} size={20} color="#fff" decorative />
+    </button>
+  );
+});
+
+/** The round white close button, with the close icon in ink; `ringed` adds a white ring. */
+export const CardCloseButton = memo(function CardCloseButton({
+  onPress,
+  ringed = false,
+  label = 'Close',
+  className,
+  style,
+}: {
+  onPress: () => void;
+  ringed?: boolean;
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const classes = ['card-round-button', 'card-close-button'];
+  if (ringed) classes.push('card-close-button--ringed');
+  if (className) classes.push(className);
+  return (
+    <button
+      type="button"
+      className={classes.join(' ')}
+      style={style}
+      aria-label={label}
+      onClick={onPress}
+    >
+      <X size={20} strokeWidth={2.5} aria-hidden focusable="false" />
+    </button>
+  );
+});
