@@ -1,8 +1,62 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './features/app/my-app';
+import { authEmulatorHost } from './flavors';
+import { createAnalytics } from './platform/analytics';
+import { createAuth } from './platform/auth';
+import { createColorScheme } from './platform/color-scheme';
+import { createErrorReporting, ErrorBoundary } from './platform/error-reporting';
+import { createFirebaseApp } from './platform/firebase-app';
+import { createGoogleSignIn } from './platform/google-sign-in';
+import { createLinks } from './platform/links';
+import { createMessaging } from './platform/messaging';
+import { createPositionService } from './platform/position';
+import { platform, type Platform } from './platform/registry';
+import { createShare } from './platform/share';
+import { createStorage } from './platform/storage';
+import { MixpanelService } from './services/mixpanel-service';
+import { startUp } from './start-up';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <p>Tastrel</p>
-  </StrictMode>,
-);
+/** One real adapter per registry key; a new key fails the type check here until it has one. */
+function realPlatform(): Platform {
+  const storage = createStorage();
+  return {
+    firebaseApp: createFirebaseApp(),
+    auth: createAuth(),
+    messaging: createMessaging(),
+    errorReporting: createErrorReporting(),
+    storage,
+    position: createPositionService(),
+    analytics: createAnalytics(),
+    googleSignIn: createGoogleSignIn({ authEmulatorHost: authEmulatorHost(), storage }),
+    colorScheme: createColorScheme(),
+    share: createShare(),
+    links: createLinks(),
+  };
+}
+
+function renderApp(): void {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <ErrorBoundary reporting={platform('errorReporting')}>
+        <MyApp />
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+/** The entry point. */
+export function main(): Promise<void> {
+  return startUp({
+    flavorName: import.meta.env.TASTREL_FLAVOR as string | undefined,
+    adapters: realPlatform(),
+    renderApp,
+    initAnalytics: () => MixpanelService.initMixpanel(),
+    // Topic subscription ("all") lands with the push-notification operations of FirebaseService.
+    subscribeToTopics: () => undefined,
+  });
+}
+
+void main();
