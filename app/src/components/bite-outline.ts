@@ -41,22 +41,23 @@ export function biteOutline(
   areaWidth: number,
   areaHeight: number,
 ): PathCommand[] {
-  const sx = areaWidth / size.referenceWidth;
-  const sy = areaHeight / size.referenceHeight;
-  const right = size.width * sx;
-  const bottom = size.height * sy;
+  // Multiplying before dividing keeps whole sizes whole (474 · 1 / 474 is exactly 1).
+  const sx = (x: number) => (x * areaWidth) / size.referenceWidth;
+  const sy = (y: number) => (y * areaHeight) / size.referenceHeight;
+  const right = sx(size.width);
+  const bottom = sy(size.height);
   return [
     { op: 'M', x: 0, y: 0 },
     // The top edge up to where the bite starts; the rest of it closes the outline at the end.
-    { op: 'L', x: biteTopX * sx, y: 0 },
+    { op: 'L', x: sx(biteTopX), y: 0 },
     ...biteCurves.map(([x1, y1, x2, y2, x, y]) => ({
       op: 'C' as const,
-      x1: x1 * sx,
-      y1: y1 * sy,
-      x2: x2 * sx,
-      y2: y2 * sy,
-      x: x * sx,
-      y: y * sy,
+      x1: sx(x1),
+      y1: sy(y1),
+      x2: sx(x2),
+      y2: sy(y2),
+      x: sx(x),
+      y: sy(y),
     })),
     { op: 'L', x: 0, y: bottom },
     { op: 'L', x: right, y: bottom },
