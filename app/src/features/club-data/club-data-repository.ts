@@ -1,10 +1,6 @@
 import { platform } from '../../platform/registry';
 import { log } from '../../util/log';
-
-/** What the repository needs of its data provider: the decoded event-points object. */
-export interface EventPointsSource {
-  getEventPoints(): Promise<unknown>;
-}
+import type { ClubDataProvider } from './club-data-provider';
 
 function toTable(json: unknown): ReadonlyMap<string, unknown> {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -22,7 +18,7 @@ export class ClubDataRepository {
   /** The fetch that lookups finding an empty table share, so a burst of events asks once. */
   #initializing: Promise<void> | undefined;
 
-  constructor(readonly clubDataProvider: EventPointsSource) {}
+  constructor(readonly clubDataProvider: Pick<ClubDataProvider, 'getEventPoints'>) {}
 
   /** Starts a refresh and returns at once; a failure leaves the old table in place. */
   updateEventPoints(): void {
