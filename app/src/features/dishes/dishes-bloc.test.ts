@@ -1,0 +1,460 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketException } from '../../core/api/api-failures';
+import { setStoreErrorHook } from '../../core/bloc/store';
+import { FakeErrorReporting } from '../../platform/error-reporting';
+import { installPlatform, resetPlatform } from '../../platform/registry';
+import { DevicePosition } from '../location/device-position';
+import { CityLocation, DynamicLocation, type LocationItem } from '../location/location-item';
+import { dishJson } from './dish-item.fixtures';
+import {
+  DishesBloc,
+  DishesFilterNoResultsState,
+  DishesInitialState,
+  DishesLoadedState,
+  DishesLoadingState,
+  DishesNoInternetState,
+  DishesReadyState,
+  InitializeDishesBloc,
+  LoadDishesWithLocation,
+  MarkDishAsSeen,
+  ReloadDishesForVenue,
+  ReloadDishesWithLocation,
+  ReloadSameDishesForVenue,
+  type DishesState,
+} from './dishes-bloc';
+import type { CardsByLocationRequest } from './dishes-data-provider';
+import { DishesRepository, type DishCardsSource } from './dishes-repository';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const dish = (id: string) => dishJson({ id, name: id });
+const dishes = (ids: string) => [...ids].map(dish);
+
+/** Answers each request with the next queued reply, or with an empty list. */
+class FakeCards implements DishCardsSource {
+  readonly requests: CardsByLocationRequest[] = [];
+  readonly venueRequests: string[] = [];
+  readonly replies: Promise<readonly unknown[]>[] = [];
+  readonly venueReplies: Promise<readonly unknown[]>[] = [];
+
+  reply(json: readonly unknown[]): this {
+    this.replies.push(Promise.resolve(json));
+    return this;
+  }
+
+  async getCardsByLocation(request: CardsByLocationRequest): Promise<readonly unknown[]> {
+    this.requests.push(request);
+    return this.replies.shift() ?? [];
+  }
+
+  async getCardsForVenue(venueId: string): Promise<readonly unknown[]> {
+    this.venueRequests.push(venueId);
+    return this.venueReplies.shift() ?? [];
+  }
+}
+
+const here = new DevicePosition({ latitude: 55.95, longitude: -3.19, timestamp: new Date(0) });
+const edinburgh = new CityLocation({ id: 'edinburgh', name: 'Edinburgh' });
+const nearest5 = new DynamicLocation({ id: 'nearest_5', name: 'Nearest 5 venues', venueLimit: 5 });
+
+let cards: FakeCards;
+let locations: { selectedLocation: LocationItem | null };
+let errors: unknown[];
+let reporting: FakeErrorReporting;
+let position: () => Promise<DevicePosition | null>;
+
+function makeBloc(): { bloc: DishesBloc; states: DishesState[] } {
+  const bloc = new DishesBloc(new DishesRepository(cards), locations, () => position());
+  const states: DishesState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states };
+}
+
+const ids = (state: DishesState) => state.dishes.map((d) => d.id).join('');
+const kinds = (states: DishesState[]) => states.map((s) => s.constructor.name);
+
+/** A bloc whose deck holds the given dishes after a reload. */
+async function blocWithDeck(deck: string) {
+  cards.reply(dishes(deck));
+  const made = makeBloc();
+  await made.bloc.add(new ReloadDishesWithLocation('user-1'));
+  made.states.length = 0;
+  cards.requests.length = 0;
+  return made;
+}
+
+beforeEach(() => {
+  cards = new FakeCards();
+  locations = { selectedLocation: null };
+  errors = [];
+  setStoreErrorHook((_store, error) => errors.push(error));
+  reporting = new FakeErrorReporting();
+  installPlatform({ errorReporting: reporting });
+  position = async () => here;
+});
+
+afterEach(() => {
+  resetPlatform();
+});
+
+describe('DishesBloc', () => {
+  it('starts initial and becomes ready when the first-run flow is done', async () => {
+    const { bloc } = makeBloc();
+    expect(bloc.state).toEqual(new DishesInitialState());
+    await bloc.add(new InitializeDishesBloc());
+    expect(bloc.state).toBeInstanceOf(DishesReadyState);
+  });
+
+  describe('top-up', () => {
+    it('drops the swiped dishes from the front and appends the new ones (A…H, then I J K)', async () => {
+      const { bloc, states } = await blocWithDeck('ABCDEFGH');
+      const loaded = bloc.state;
+      for (const id of 'ABC') {
+        await bloc.add(new MarkDishAsSeen(loaded.dishes.find((d) => d.id === id)!));
+      }
+      expect(states).toEqual([]);
+
+      cards.reply(dishes('IJK'));
+      await bloc.add(new LoadDishesWithLocation('user-1', null, 'C,D,E,F,G,H'));
+
+      expect(cards.requests[0]).toMatchObject({ userId: 'user-1', skipIds: 'C,D,E,F,G,H' });
+      expect(kinds(states)).toEqual(['DishesLoadingState', 'DishesLoadedState']);
+      const last = states[1] as DishesLoadedState;
+      expect(ids(last)).toBe('DEFGHIJK');
+      expect(last.lastDish?.id).toBe('K');
+      // What was published before is never changed by the store afterwards.
+      expect(ids(loaded)).toBe('ABCDEFGH');
+      expect(Object.isFrozen(last.dishes)).toBe(true);
+    });
+
+    it.each<{ name: string; deck: string; seen: string; reply: string; expected: string }>([
+      {
+        name: 'a dish seen twice counts twice',
+        deck: 'ABCD',
+        seen: 'AA',
+        reply: 'E',
+        expected: 'CDE',
+      },
+      {
+        name: 'an empty reply still drops the seen',
+        deck: 'ABCD',
+        seen: 'AB',
+        reply: '',
+        expected: 'CD',
+      },
+      { name: 'nothing left', deck: 'AB', seen: 'AB', reply: '', expected: '' },
+      { name: 'more seen than the deck holds', deck: 'A', seen: 'AAA', reply: 'B', expected: 'B' },
+    ])('$name', async ({ deck, seen, reply, expected }) => {
+      const { bloc, states } = await blocWithDeck(deck);
+      const byId = new Map(bloc.state.dishes.map((d) => [d.id, d]));
+      for (const id of seen) await bloc.add(new MarkDishAsSeen(byId.get(id)!));
+
+      cards.reply(dishes(reply));
+      await bloc.add(new LoadDishesWithLocation('user-1'));
+
+      expect(kinds(states)).toEqual(['DishesLoadingState', 'DishesLoadedState']);
+      expect(ids(bloc.state)).toBe(expected);
+      expect((bloc.state as DishesLoadedState).lastDish?.id).toBe(expected.at(-1));
+    });
+
+    it('publishes nothing until its reply arrives, while a reload shows loading at once', async () => {
+      const { bloc, states } = await blocWithDeck('AB');
+      const reply = deferred<readonly unknown[]>();
+      cards.replies.push(reply.promise);
+      const topUp = bloc.add(new LoadDishesWithLocation('user-1'));
+      await vi.waitFor(() => expect(cards.requests).toHaveLength(1));
+      expect(states).toEqual([]);
+
+      reply.resolve(dishes('C'));
+      await topUp;
+      expect(ids(bloc.state)).toBe('ABC');
+
+      cards.replies.push(new Promise(() => {}));
+      void bloc.add(new ReloadDishesWithLocation('user-1'));
+      expect(bloc.state).toBeInstanceOf(DishesLoadingState);
+    });
+
+    it('leaves the deck as it was when it fails', async () => {
+      const { bloc, states } = await blocWithDeck('ABC');
+      const failure = new SocketException('Connection refused');
+      cards.replies.push(Promise.reject(failure));
+      await bloc.add(new LoadDishesWithLocation('user-1'));
+      expect(states).toEqual([]);
+      expect(ids(bloc.state)).toBe('ABC');
+      expect(errors).toEqual([failure]);
+    });
+  });
+
+  describe('overlapping loads', () => {
+    it('lets the load that finishes last decide the deck', async () => {
+      const { bloc } = makeBloc();
+      const first = deferred<readonly unknown[]>();
+      const second = deferred<readonly unknown[]>();
+      cards.replies.push(first.promise, second.promise);
+      const a = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      const b = bloc.add(new ReloadDishesWithLocation('user-1', nearest5));
+
+      second.resolve(dishes('XY'));
+      await b;
+      expect(ids(bloc.state)).toBe('XY');
+      first.resolve(dishes('ABC'));
+      await a;
+      expect(ids(bloc.state)).toBe('ABC');
+    });
+
+    it('drops dishes marked while a top-up is under way when its result lands', async () => {
+      const { bloc } = await blocWithDeck('ABCDEF');
+      const [a, b] = bloc.state.dishes;
+      await bloc.add(new MarkDishAsSeen(a!));
+      const reply = deferred<readonly unknown[]>();
+      cards.replies.push(reply.promise);
+      const topUp = bloc.add(new LoadDishesWithLocation('user-1'));
+      await bloc.add(new MarkDishAsSeen(b!));
+
+      reply.resolve(dishes('G'));
+      await topUp;
+      expect(ids(bloc.state)).toBe('CDEFG');
+    });
+  });
+
+  describe('reload requests', () => {
+    it.each<{
+      name: string;
+      item: LocationItem | null;
+      selected: LocationItem | null;
+      locationId: string | null;
+      venueLimit: number | null;
+    }>([
+      {
+        name: 'a city sends its id',
+        item: edinburgh,
+        selected: null,
+        locationId: 'edinburgh',
+        venueLimit: null,
+      },
+      {
+        name: 'a dynamic location sends its limit',
+        item: nearest5,
+        selected: null,
+        locationId: null,
+        venueLimit: 5,
+      },
+      {
+        name: 'no item uses the selected city',
+        item: null,
+        selected: edinburgh,
+        locationId: 'edinburgh',
+        venueLimit: null,
+      },
+      {
+        name: 'no item uses the selected area',
+        item: null,
+        selected: nearest5,
+        locationId: null,
+        venueLimit: 5,
+      },
+      {
+        name: 'the event’s item wins over the selection',
+        item: nearest5,
+        selected: edinburgh,
+        locationId: null,
+        venueLimit: 5,
+      },
+      {
+        name: 'nothing anywhere sends neither',
+        item: null,
+        selected: null,
+        locationId: null,
+        venueLimit: null,
+      },
+    ])('$name', async ({ item, selected, locationId, venueLimit }) => {
+      locations.selectedLocation = selected;
+      const { bloc } = makeBloc();
+      await bloc.add(new ReloadDishesWithLocation('user-1', item, 'cat-9'));
+      expect(cards.requests).toEqual([
+        {
+          userId: 'user-1',
+          categoryId: 'cat-9',
+          position: here,
+          locationId,
+          skipIds: null,
+          venueLimit,
+        },
+      ]);
+    });
+
+    it('reads the selection at the moment of the request and goes without a position when there is none', async () => {
+      position = async () => null;
+      const { bloc } = makeBloc();
+      locations.selectedLocation = nearest5;
+      await bloc.add(new LoadDishesWithLocation('user-1', 'cat-1', 'A,B'));
+      expect(cards.requests[0]).toEqual({
+        userId: 'user-1',
+        categoryId: 'cat-1',
+        position: null,
+        locationId: null,
+        skipIds: 'A,B',
+        venueLimit: 5,
+      });
+    });
+  });
+
+  describe('a reload that finds nothing', () => {
+    it.each<{
+      name: string;
+      item: LocationItem | null;
+      categoryId: string | null;
+      expected: string;
+    }>([
+      {
+        name: 'a city and a category',
+        item: edinburgh,
+        categoryId: 'cat-1',
+        expected: 'DishesFilterNoResultsState',
+      },
+      { name: 'only a city', item: edinburgh, categoryId: null, expected: 'DishesLoadedState' },
+      { name: 'only a category', item: null, categoryId: 'cat-1', expected: 'DishesLoadedState' },
+      {
+        name: 'an area and a category',
+        item: nearest5,
+        categoryId: 'cat-1',
+        expected: 'DishesLoadedState',
+      },
+    ])('with $name ends in $expected', async ({ item, categoryId, expected }) => {
+      const { bloc, states } = await blocWithDeck('AB');
+      await bloc.add(new ReloadDishesWithLocation('user-1', item, categoryId));
+      expect(kinds(states)).toEqual(['DishesLoadingState', expected]);
+      expect(bloc.state.dishes).toEqual([]);
+      if (bloc.state instanceof DishesLoadedState) expect(bloc.state.lastDish).toBeUndefined();
+    });
+
+    it('keeps the old deck and seen list, so a later top-up still drops the swiped dishes', async () => {
+      const { bloc } = await blocWithDeck('ABC');
+      await bloc.add(new MarkDishAsSeen(bloc.state.dishes[0]!));
+      await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh, 'cat-1'));
+      cards.reply(dishes('D'));
+      await bloc.add(new LoadDishesWithLocation('user-1'));
+      expect(ids(bloc.state)).toBe('BCD');
+    });
+  });
+
+  describe('a reload that fails', () => {
+    const refused = new SocketException('Connection refused');
+    const rejected = 500;
+    it.each<{ name: string; fail: () => void; error: unknown }>([
+      {
+        name: 'backend unreachable',
+        fail: () => cards.replies.push(Promise.reject(refused)),
+        error: refused,
+      },
+      {
+        name: 'bad status',
+        fail: () => cards.replies.push(Promise.reject(rejected)),
+        error: rejected,
+      },
+      {
+        name: 'an unreadable dish',
+        fail: () => cards.reply([dish('A'), { id: 'B' }]),
+        error: expect.any(Error),
+      },
+      {
+        name: 'the position lookup',
+        fail: () => (position = () => Promise.reject(new Error('no fix'))),
+        error: expect.objectContaining({ message: 'no fix' }),
+      },
+    ])('ends offline and reports the failure: $name', async ({ fail, error }) => {
+      const { bloc, states } = await blocWithDeck('AB');
+      fail();
+      await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      expect(kinds(states)).toEqual(['DishesLoadingState', 'DishesNoInternetState']);
+      expect(errors).toEqual([error]);
+    });
+  });
+
+  describe('venue deck', () => {
+    it('replaces the deck with the venue’s dishes and forgets the seen ones', async () => {
+      const { bloc, states } = await blocWithDeck('ABC');
+      await bloc.add(new MarkDishAsSeen(bloc.state.dishes[0]!));
+      cards.venueReplies.push(Promise.resolve(dishes('XY')));
+      await bloc.add(new ReloadDishesForVenue('user-1', 'venue-7'));
+
+      expect(cards.venueRequests).toEqual(['venue-7']);
+      expect(kinds(states)).toEqual(['DishesLoadingState', 'DishesLoadedState']);
+      expect((bloc.state as DishesLoadedState).lastDish?.id).toBe('Y');
+
+      cards.reply(dishes('Z'));
+      await bloc.add(new LoadDishesWithLocation('user-1'));
+      expect(ids(bloc.state)).toBe('XYZ');
+    });
+
+    it('reports an unreadable dish with its object and leaves only it out', async () => {
+      const bad = { ...dish('B'), video: 'not a video' };
+      cards.venueReplies.push(Promise.resolve([dish('A'), bad, dish('C')]));
+      const { bloc } = makeBloc();
+      await bloc.add(new ReloadDishesForVenue('user-1', 'venue-1'));
+
+      expect(ids(bloc.state)).toBe('AC');
+      expect(reporting.exceptions).toHaveLength(1);
+      expect(reporting.exceptions[0]!.options.extra).toEqual({ dish: bad });
+      expect(errors).toEqual([]);
+    });
+
+    it.each<{ name: string; error: unknown; reported: boolean }>([
+      {
+        name: 'backend unreachable',
+        error: new SocketException('Network is unreachable'),
+        reported: false,
+      },
+      { name: 'bad status', error: 404, reported: true },
+    ])('ends offline when the request fails: $name', async ({ error, reported }) => {
+      cards.venueReplies.push(Promise.reject(error));
+      const { bloc, states } = makeBloc();
+      await bloc.add(new ReloadDishesForVenue('user-1', 'venue-1'));
+      expect(states).toEqual([new DishesLoadingState(), new DishesNoInternetState()]);
+      expect(errors).toEqual(reported ? [error] : []);
+    });
+  });
+
+  describe('showing the seen dishes again', () => {
+    it('publishes the seen dishes and starts counting afresh', async () => {
+      const { bloc } = await blocWithDeck('ABC');
+      const [a, b] = bloc.state.dishes;
+      await bloc.add(new MarkDishAsSeen(a!));
+      await bloc.add(new MarkDishAsSeen(b!));
+      await bloc.add(new ReloadSameDishesForVenue());
+      expect(ids(bloc.state)).toBe('AB');
+      expect((bloc.state as DishesLoadedState).lastDish).toBe(b);
+
+      cards.reply(dishes('D'));
+      await bloc.add(new LoadDishesWithLocation('user-1'));
+      expect(ids(bloc.state)).toBe('D');
+    });
+
+    it('fails without a seen dish, logging it and publishing nothing', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { bloc, states } = await blocWithDeck('AB');
+      await bloc.add(new ReloadSameDishesForVenue());
+      expect(states).toEqual([]);
+      expect(errors).toEqual([expect.any(RangeError)]);
+      expect(debug).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[DishesBloc\] ERROR: RangeError: /),
+      );
+    });
+  });
+
+  it('prints its state with the dishes', () => {
+    const { bloc } = makeBloc();
+    expect(String(bloc.state)).toBe('DishesInitialState { dishes: [] }');
+    expect(String(new DishesFilterNoResultsState())).toBe(
+      'DishesFilterNoResultsState { dishes: [] }',
+    );
+  });
+});
