@@ -24,6 +24,9 @@
  *   TASTREL_FIREBASE_PROJECT_ID
  *   TASTREL_FIREBASE_STORAGE_BUCKET
  *   TASTREL_FIREBASE_AUTH_DOMAIN
+ *   TASTREL_PROD_FIREBASE_VAPID_KEY     web-push (VAPID) key of the production Firebase project …
+ *   TASTREL_FIREBASE_VAPID_KEY          … and of the non-production one; unset, a real web build
+ *                                       gets no messaging token (local runs use a stand-in).
  *   TASTREL_AUTH_EMULATOR_HOST          host:port of the Firebase Auth emulator; when set, the app
  *                                       signs in against it (local runs and tests only).
  *   TASTREL_SENTRY_DSN                  DSN of the Sentry project; unset, nothing is sent.
@@ -193,6 +196,14 @@ export function firebaseOptions(flavor = appFlavor, env = buildSettings()): Fire
     storageBucket: setting(env, 'TASTREL_FIREBASE_STORAGE_BUCKET') ?? `${projectId}.appspot.com`,
     authDomain: setting(env, 'TASTREL_FIREBASE_AUTH_DOMAIN') ?? `${projectId}.firebaseapp.com`,
   });
+}
+
+/** The web-push (VAPID) key of the flavour's Firebase project, when the build names one. */
+export function firebaseVapidKey(flavor = appFlavor, env = buildSettings()): string | undefined {
+  return setting(
+    env,
+    flavor === Flavor.PROD ? 'TASTREL_PROD_FIREBASE_VAPID_KEY' : 'TASTREL_FIREBASE_VAPID_KEY',
+  );
 }
 
 /** host:port of the Firebase Auth emulator, when the build names one. */

@@ -14,6 +14,7 @@ import { createPositionService } from './platform/position';
 import { platform, type Platform } from './platform/registry';
 import { createShare } from './platform/share';
 import { createStorage } from './platform/storage';
+import { FirebaseService } from './services/firebase-service';
 import { MixpanelService } from './services/mixpanel-service';
 import { startUp } from './start-up';
 
@@ -23,7 +24,7 @@ function realPlatform(): Platform {
   return {
     firebaseApp: createFirebaseApp(),
     auth: createAuth(),
-    messaging: createMessaging(),
+    messaging: createMessaging({ storage }),
     errorReporting: createErrorReporting(),
     storage,
     position: createPositionService(),
@@ -54,8 +55,7 @@ export function main(): Promise<void> {
     adapters: realPlatform(),
     renderApp,
     initAnalytics: () => MixpanelService.initMixpanel(),
-    // Topic subscription ("all") lands with the push-notification operations of FirebaseService.
-    subscribeToTopics: () => undefined,
+    subscribeToTopics: () => FirebaseService.subscribeToTopics(),
   });
 }
 

@@ -1,4 +1,8 @@
+import { getApp } from 'firebase/app';
+import { getMessaging, getToken, isSupported } from 'firebase/messaging';
+import { authEmulatorHost, firebaseOptions, firebaseVapidKey } from '../flavors';
 import { log } from '../util/log';
+import { createStorage, type Storage } from './storage';
 
 /** A push message as Firebase Cloud Messaging hands it over. */
 export interface PushMessage {
@@ -10,12 +14,22 @@ export interface PushMessage {
 /** Runs for a push message that arrives while the app is in the background or not running. */
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
+/** The notification permission as Firebase Cloud Messaging reports it. */
+export type NotificationAuthorizationStatus =
+  'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
 /** Firebase Cloud Messaging. */
 export interface Messaging {
   /** Sets the handler for messages that arrive in the background; the last one set wins. */
   registerBackgroundHandler(handler: BackgroundMessageHandler): void;
   /** Subscribes this installation to a broadcast topic. */
   subscribeToTopic(topic: string): Promise<void>;
+  /** The current notification permission, without asking. */
+  getNotificationSettings(): Promise<NotificationAuthorizationStatus>;
+  /** Asks the user (alert, badge and sound; not provisional) and answers the resulting permission. */
+  requestPermission(): Promise<NotificationAuthorizationStatus>;
+  /** This installation's messaging token, or null when there is none to be had. */
+  getToken(): Promise<string | null>;
 }
 
 /**
@@ -24,8 +38,10 @@ export interface Messaging {
  * to topics, which is a native-side operation; both are kept as no-ops here, so start-up works
  * the same offline and on the web.
  */
-export function createMessaging(): Messaging {
+export function createMessaging(settings: MessagingSettings = {}): Messaging {
   let backgroundHandler: BackgroundMessageHandler | undefined;
+  const storage = settings.storage ?? createStorage();
+  const notifications = settings.notifications ?? browserNotifications();
   return {
     registerBackgroundHandler(handler) {
       backgroundHandler = handler;
@@ -34,14 +50,144 @@ export function createMessaging(): Messaging {
     async subscribeToTopic(topic) {
       log('Messaging', `Topic "${topic}": the web client has no topic subscriptions`);
     },
+    getNotificationSettings: async () => statusOf(notifications?.permission),
+    async requestPermission() {
+      if (!notifications) return 'denied';
+      return statusOf(await notifications.requestPermission());
+    },
+    async getToken() {
+      if (statusOf(notifications?.permission) !== 'authorized') return null;
+      const source = tokenSource(settings);
+      if (source === 'local') return localToken(storage);
+      if (source === 'none') {
+        log(
+          'Messaging',
+          'No messaging token: this build has no web push key (TASTREL_FIREBASE_VAPID_KEY)',
+        );
+        return null;
+      }
+      if (!(await isSupported())) {
+        log('Messaging', 'No messaging token: this browser cannot receive web push');
+        return null;
+      }
+      return firebaseToken(source.vapidKey);
+    },
   };
 }
 
-/** Records the handler and the topics; `subscribeFailure` makes subscriptions reject. */
+/** What the adapter needs of the browser's Notification API; tests hand in a stand-in. */
+export interface NotificationPermissionSource {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+export interface MessagingSettings {
+  /** Keeps the local stand-in token. */
+  readonly storage?: Storage;
+  /** The Notification API; null where the browser has none. */
+  readonly notifications?: NotificationPermissionSource | null;
+  /** Where tokens come from; by default worked out from the build settings at each request. */
+  readonly tokenSource?: () => TokenSource;
+}
+
+/**
+ * Firebase's web push needs a VAPID key and a real project. Local runs (the Auth emulator or the
+ * offline demo project) have neither, so they get a stand-in token that the reference backend
+ * registers like any other; a real build without a key gets none, rather than registering a
+ * token nobody can send to.
+ */
+export type TokenSource = 'local' | 'none' | { readonly vapidKey: string };
+
+function defaultTokenSource(): TokenSource {
+  const { projectId } = firebaseOptions();
+  // Firebase's "demo-" projects exist only in emulators.
+  if (authEmulatorHost() !== undefined || projectId.startsWith('demo-')) {
+    return 'local';
+  }
+  const vapidKey = firebaseVapidKey();
+  return vapidKey === undefined ? 'none' : { vapidKey };
+}
+
+function tokenSource(settings: MessagingSettings): TokenSource {
+  return (settings.tokenSource ?? defaultTokenSource)();
+}
+
+function browserNotifications(): NotificationPermissionSource | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+function statusOf(permission: NotificationPermission | undefined): NotificationAuthorizationStatus {
+  switch (permission) {
+    case 'granted':
+      return 'authorized';
+    case 'default':
+      return 'notDetermined';
+    default:
+      // Refused, or no Notification API at all: nothing can be shown either way.
+      return 'denied';
+  }
+}
+
+/** Where the stand-in token of local runs is kept, so one installation keeps one token. */
+export const LOCAL_MESSAGING_TOKEN_KEY = 'localMessagingToken';
+
+function randomId(): string {
+  // randomUUID needs a secure context; a phone on the local network opens plain HTTP.
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
+    return crypto.randomUUID();
+  }
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function localToken(storage: Storage): Promise<string> {
+  const kept = await storage.getString(LOCAL_MESSAGING_TOKEN_KEY);
+  if (kept) return kept;
+  const token = `local-${randomId()}`;
+  await storage.setString(LOCAL_MESSAGING_TOKEN_KEY, token);
+  return token;
+}
+
+/** The service worker that receives web pushes; it lives at the app's root. */
+const SERVICE_WORKER = `${import.meta.env.BASE_URL}firebase-messaging-sw.js`;
+
+async function firebaseToken(vapidKey: string): Promise<string | null> {
+  const serviceWorkerRegistration = await navigator.serviceWorker.register(SERVICE_WORKER);
+  const token = await getToken(getMessaging(getApp()), { vapidKey, serviceWorkerRegistration });
+  return token || null;
+}
+
+/**
+ * Records the handler and the topics; `subscribeFailure` makes subscriptions reject. The
+ * permission starts not determined; `requestPermission` turns it into `promptAnswer`.
+ */
 export class FakeMessaging implements Messaging {
   backgroundHandler: BackgroundMessageHandler | undefined;
   readonly topics: string[] = [];
   subscribeFailure: Error | null = null;
+  permission: NotificationAuthorizationStatus = 'notDetermined';
+  promptAnswer: NotificationAuthorizationStatus = 'authorized';
+  permissionRequests = 0;
+  /** What `getToken` yields; an Error makes it reject. */
+  token: string | null | Error = 'fcm-token-1';
+  tokenRequests = 0;
+
+  async getNotificationSettings(): Promise<NotificationAuthorizationStatus> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<NotificationAuthorizationStatus> {
+    this.permissionRequests += 1;
+    if (this.permission === 'notDetermined') this.permission = this.promptAnswer;
+    return this.permission;
+  }
+
+  async getToken(): Promise<string | null> {
+    this.tokenRequests += 1;
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
 
   registerBackgroundHandler(handler: BackgroundMessageHandler): void {
     this.backgroundHandler = handler;
