@@ -1,0 +1,52 @@
+// The benchmark's reference: the swiper sample's four cards and clips, and one pointer handler
+// that does nothing but set the front card's transform.
+import clip from './media/sample-dish.mp4';
+
+const names = [
+  'Smoked haddock chowder',
+  'Tonkotsu ramen',
+  'Rhubarb custard tart',
+  'Crispy fish tacos',
+];
+// Rest placements of the cards behind the front one, back to front.
+const rest = [
+  { transform: 'translate3d(0px, 57.75px, 0) scale(0.855625)', opacity: '0' },
+  { transform: 'translate3d(0px, 57.75px, 0) scale(0.855625)', opacity: '' },
+  { transform: 'translate3d(0px, 30px, 0) scale(0.925)', opacity: '' },
+];
+
+const stack = document.getElementById('stack')!;
+let front: HTMLElement | null = null;
+for (let position = 3; position >= 0; position--) {
+  const box = document.createElement('div');
+  box.className = position === 0 ? 'box front' : 'box';
+  const placement = rest[3 - position];
+  box.style.transform = placement?.transform ?? 'translate3d(0px, 0px, 0)';
+  box.style.opacity = placement?.opacity ?? '';
+  box.innerHTML = `<div class="frame"><div class="face">
+    <video src="${clip}" muted loop autoplay playsinline></video>
+    <div class="shade"></div>
+    <div class="label" style="left: 40px"></div><div class="label" style="right: 40px"></div>
+    <div class="caption"></div></div></div>`;
+  box.querySelector('.caption')!.textContent = names[position]!;
+  box.querySelector('video')!.muted = true;
+  stack.append(box);
+  if (position === 0) front = box;
+}
+
+let startX = 0;
+let pointer: number | null = null;
+front!.addEventListener('pointerdown', (event) => {
+  pointer = event.pointerId;
+  startX = event.clientX;
+  front!.setPointerCapture(event.pointerId);
+});
+front!.addEventListener('pointermove', (event) => {
+  if (event.pointerId !== pointer) return;
+  const dx = event.clientX - startX;
+  front!.style.transform = `translate3d(${dx}px, 0px, 0) rotate(${(dx / 10) * (Math.PI / 600)}rad)`;
+});
+front!.addEventListener('pointerup', () => {
+  pointer = null;
+  front!.style.transform = 'translate3d(0px, 0px, 0)';
+});
