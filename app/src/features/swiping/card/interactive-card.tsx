@@ -1,13 +1,12 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { CategoryChip } from '../../../components/category-chip';
-import { shareDish } from '../../../util/sharing';
 import type { DishItem } from '../../dishes/dish-item';
 import { BasicCard, type BasicCardProps } from './basic-card';
-import { useCardAnalytics } from './card-analytics';
 import { CardCloseButton } from './card-buttons';
 import { CardPlaceholder } from './card-placeholder';
 import { DishDistanceChip } from './dish-distance-chip';
-import { useShareNotice } from './share-notice';
+import { useCardNotice } from './card-notice';
+import { useDishShare } from './use-dish-share';
 import { SwiperCardContainer } from './swiper-card-container';
 
 export interface InteractiveCardProps extends BasicCardProps {
@@ -43,14 +42,8 @@ function DishContent({ dish }: { dish: DishItem }) {
 }
 
 function InteractiveCardFace({ dish, onClose, ...props }: InteractiveCardProps) {
-  const analytics = useCardAnalytics();
-  const { notice, report } = useShareNotice();
-  const { eventPrefix } = props;
-
-  const onShare = useCallback(() => {
-    analytics.trackSharing(`${eventPrefix} Card Frontside > Share Dish`, dish);
-    void shareDish(dish).then(report);
-  }, [analytics, eventPrefix, dish, report]);
+  const { notice, show } = useCardNotice();
+  const onShare = useDishShare(`${props.eventPrefix} Card Frontside > Share Dish`, dish, show);
 
   const breadcrumb = useMemo(
     () => ({ id: dish.id, name: dish.name, video: dish.video.optimised }),

@@ -3,10 +3,10 @@ import { StyledButton } from '../../../components/styled-button';
 import { Icon } from '../../../theme/icon';
 import { textStyleCss } from '../../../theme/text-style';
 import { useTheme } from '../../../theme/theme-provider';
-import { shareApp } from '../../../util/sharing';
+import { shareApp, shareNoticeText } from '../../../util/sharing';
 import type { SimpleInfoCard } from '../../dishes/info-card';
 import { InfoCardBackground } from './info-card-background';
-import { useShareNotice } from './share-notice';
+import { useCardNotice } from './card-notice';
 import { SwiperCardContainer } from './swiper-card-container';
 
 /** A card that only informs, and invites the user to share the app. */
@@ -38,10 +38,10 @@ function SimpleInfoCardFace({
   logoImage: string;
 }) {
   const theme = useTheme();
-  const { notice, report } = useShareNotice();
+  const { notice, show } = useCardNotice();
   const share = useCallback(() => {
-    void shareApp().then(report);
-  }, [report]);
+    void shareApp().then((outcome) => show(shareNoticeText(outcome)));
+  }, [show]);
   const titleStyle: CSSProperties = {
     ...textStyleCss(theme.textTheme.displayLarge),
     fontSize: 48,
