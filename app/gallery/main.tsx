@@ -32,12 +32,7 @@ import { Icon, glyphs, type TastrelGlyph } from '../src/theme/icon';
 import { SafeAreaProvider } from '../src/theme/safe-area';
 import { textStyleCss } from '../src/theme/text-style';
 import type { Appearance, TextStyleName } from '../src/theme/theme';
-import {
-  AppThemeProvider,
-  appThemes,
-  ThemeProvider,
-  useTheme,
-} from '../src/theme/theme-provider';
+import { AppThemeProvider, appThemes, ThemeProvider, useTheme } from '../src/theme/theme-provider';
 
 installPlatform({ colorScheme: createColorScheme() });
 
@@ -265,7 +260,12 @@ function DialogSample() {
               <div className="gallery-dialog-content">
                 <span className="gallery-ring">
                   <span>
-                    <Icon glyph={0xe80b} size={32} color={toCssColor(theme.primaryColor)} decorative />
+                    <Icon
+                      glyph={0xe80b}
+                      size={32}
+                      color={toCssColor(theme.primaryColor)}
+                      decorative
+                    />
                   </span>
                 </span>
                 <h3 style={{ ...textStyleCss(theme.textTheme.displayLarge), margin: 0 }}>
@@ -274,8 +274,8 @@ function DialogSample() {
                   near you
                 </h3>
                 <p style={{ ...textStyleCss(theme.textTheme.bodySmall), margin: 0 }}>
-                  Tastrel collects location data to show the distance from your current location
-                  to each dish, and directions to the restaurant.
+                  Tastrel collects location data to show the distance from your current location to
+                  each dish, and directions to the restaurant.
                 </p>
                 <PrimaryButton onPressed={() => {}} label="Use current location" size="large" />
                 <SecondaryButton onPressed={() => {}} label="Don’t use location" size="large" />

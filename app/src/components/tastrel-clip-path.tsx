@@ -28,21 +28,27 @@ export function TastrelClipPath({
   const id = cssSafeId('tastrel-bite', useId());
   // In a bounding box of 1 × 1 the scale factors become 1 / reference size, which is exactly
   // the fraction of the area each reference point lands on.
-  const path = useMemo(
-    () => toSvgPath(biteOutline({ referenceWidth, referenceHeight, width, height }, 1, 1)),
-    [referenceWidth, referenceHeight, width, height],
-  );
+  // Until a measured size arrives (zero) there is nothing to scale by, so nothing is clipped.
   const usable = referenceWidth > 0 && referenceHeight > 0;
+  const path = useMemo(
+    () =>
+      usable
+        ? toSvgPath(biteOutline({ referenceWidth, referenceHeight, width, height }, 1, 1))
+        : null,
+    [usable, referenceWidth, referenceHeight, width, height],
+  );
   return (
     <div
       className={className ? `tastrel-clip ${className}` : 'tastrel-clip'}
-      style={usable ? { clipPath: `url(#${id})`, ...style } : style}
+      style={path === null ? style : { clipPath: `url(#${id})`, ...style }}
     >
-      <svg className="tastrel-clip__defs" width="0" height="0" aria-hidden focusable="false">
-        <clipPath id={id} clipPathUnits="objectBoundingBox">
-          <path d={path} clipRule="nonzero" />
-        </clipPath>
-      </svg>
+      {path === null ? null : (
+        <svg className="tastrel-clip__defs" width="0" height="0" aria-hidden focusable="false">
+          <clipPath id={id} clipPathUnits="objectBoundingBox">
+            <path d={path} clipRule="nonzero" />
+          </clipPath>
+        </svg>
+      )}
       {children}
     </div>
   );
