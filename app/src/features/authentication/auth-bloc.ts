@@ -1,0 +1,62 @@
+import { Bloc } from '../../core/bloc/store';
+import { platform } from '../../platform/registry';
+import { FirebaseService } from '../../services/firebase-service';
+import { MixpanelService } from '../../services/mixpanel-service';
+import { log } from '../../util/log';
+import { AuthLoginEvent, AuthLogoutEvent, type AuthEvent } from './auth-bloc-event';
+import {
+  AuthErrorState,
+  AuthInitialState,
+  AuthLoggedInState,
+  AuthLoggedOutState,
+  type AuthState,
+} from './auth-bloc-state';
+import type { AuthRepository } from './auth-repository';
+
+/**
+ * Who the user is. Firebase's sign-ins and sign-outs arrive as events from the app gate; a login
+ * asks the backend for its user and ties analytics and error reporting to that user's id.
+ */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  /** Counts auth events, so a login answered after a later sign-out or sign-in is dropped. */
+  #generation = 0;
+
+  constructor(readonly authRepository: AuthRepository) {
+    super(new AuthInitialState());
+    this.on(AuthLoginEvent, () => this.#login(++this.#generation));
+    this.on(AuthLogoutEvent, () => this.#logout(++this.#generation));
+  }
+
+  async #login(generation: number): Promise<void> {
+    try {
+      const user = await this.authRepository.authenticate();
+      const isAnonymous = await FirebaseService.isAnonymous();
+      // A later event has the last word: publishing this user now would show the deck to
+      // someone who has signed out, and identify analytics with the wrong person.
+      if (generation !== this.#generation) return;
+      log('AuthBloc', `User >>> ${JSON.stringify(user.toJson())}`);
+      MixpanelService.identify(user.id);
+      MixpanelService.setProfile(user);
+      MixpanelService.setProfileProperty('isAnonymous', isAnonymous);
+      const photoURL = FirebaseService.getCurrentUser()?.photoURL;
+      if (photoURL) MixpanelService.setProfileProperty('$avatar', photoURL);
+      platform('errorReporting').setUser({ id: user.id });
+      this.emit(new AuthLoggedInState(user));
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      log('AuthBloc', 'Login failed', error);
+      this.emit(new AuthErrorState());
+    }
+  }
+
+  #logout(_generation: number): void {
+    try {
+      MixpanelService.reset();
+      platform('errorReporting').setUser(null);
+      this.emit(new AuthLoggedOutState());
+    } catch (error) {
+      log('AuthBloc', 'Logout failed', error);
+      this.emit(new AuthErrorState());
+    }
+  }
+}
