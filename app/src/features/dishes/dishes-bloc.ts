@@ -6,6 +6,7 @@ import { LocationService } from '../../services/location-service';
 import { log } from '../../util/log';
 import type { DevicePosition } from '../location/device-position';
 import { DynamicLocation, type LocationItem } from '../location/location-item';
+import type { LocationsRepository } from '../location/locations-repository';
 import type { DishItem } from './dish-item';
 import type { DishesRepository } from './dishes-repository';
 
@@ -187,11 +188,6 @@ class _LoadedDishesForVenue extends DishesEvent {
 /** Where the device position comes from at the moment of a request. */
 export type CurrentPosition = () => Promise<DevicePosition | null>;
 
-/** What the store reads of the locations repository, at the moment of each request. */
-export interface SelectedLocationSource {
-  readonly selectedLocation: LocationItem | null | undefined;
-}
-
 /**
  * The dishes of the deck. Handlers overlap: each load's result is applied when it arrives, so the
  * load that finishes last decides the deck, and swipes marked while a top-up is under way are
@@ -203,12 +199,12 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   /** Dishes swiped since the last load, in order; a dish swiped twice counts twice. */
   readonly #seenDishes: DishItem[] = [];
   readonly #repository: DishesRepository;
-  readonly #locations: SelectedLocationSource;
+  readonly #locations: Pick<LocationsRepository, 'selectedLocation'>;
   readonly #currentPosition: CurrentPosition;
 
   constructor(
     repository: DishesRepository,
-    locationsRepository: SelectedLocationSource,
+    locationsRepository: Pick<LocationsRepository, 'selectedLocation'>,
     currentPosition: CurrentPosition = () => LocationService.getCurrentLocation(),
   ) {
     super(new DishesInitialState());
