@@ -3,13 +3,18 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './features/app/my-app';
 import { authEmulatorHost } from './flavors';
 import { createAnalytics } from './platform/analytics';
+import { createAppInfo } from './platform/app-info';
 import { createAuth } from './platform/auth';
 import { createColorScheme } from './platform/color-scheme';
+import { createConnectivity } from './platform/connectivity';
 import { createErrorReporting, ErrorBoundary } from './platform/error-reporting';
 import { createFirebaseApp } from './platform/firebase-app';
 import { createGoogleSignIn } from './platform/google-sign-in';
+import { createLifecycle } from './platform/lifecycle';
 import { createLinks } from './platform/links';
 import { createMessaging } from './platform/messaging';
+import { createBrowserHistory } from './platform/navigation';
+import { createOrientation } from './platform/orientation';
 import { createPositionService } from './platform/position';
 import { platform, type Platform } from './platform/registry';
 import { createShare } from './platform/share';
@@ -33,6 +38,11 @@ function realPlatform(): Platform {
     colorScheme: createColorScheme(),
     share: createShare(),
     links: createLinks(),
+    orientation: createOrientation(),
+    lifecycle: createLifecycle(),
+    connectivity: createConnectivity(),
+    appInfo: createAppInfo(),
+    navigation: createBrowserHistory(),
   };
 }
 

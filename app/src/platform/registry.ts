@@ -13,6 +13,11 @@ import type { FirebaseApp } from './firebase-app';
 import type { Auth } from './auth';
 import type { Messaging } from './messaging';
 import type { ErrorReporting } from './error-reporting';
+import type { AppHistory } from './navigation';
+import type { AppInfo } from './app-info';
+import type { Connectivity } from './connectivity';
+import type { AppLifecycle } from './lifecycle';
+import type { Orientation } from './orientation';
 
 export interface Platform {
   firebaseApp: FirebaseApp;
@@ -26,6 +31,11 @@ export interface Platform {
   colorScheme: SystemColorScheme;
   share: Share;
   links: Links;
+  orientation: Orientation;
+  lifecycle: AppLifecycle;
+  connectivity: Connectivity;
+  appInfo: AppInfo;
+  navigation: AppHistory;
 }
 
 let installed: Partial<Platform> = {};
