@@ -106,12 +106,23 @@ describe('the settings each flavour chooses', () => {
     expect(() => mixpanelToken(Flavor.PROD, {})).toThrow('TASTREL_PROD_MIXPANEL_TOKEN');
   });
 
-  it('reports every event under the environment "production", one in ten traced', () => {
-    expect(errorReportingOptions({ TASTREL_SENTRY_DSN: 'https://k@o1.ingest.example/1' })).toEqual({
-      dsn: 'https://k@o1.ingest.example/1',
-      environment: 'production',
-      tracesSampleRate: 0.1,
-    });
+  it.each(Flavor.values)(
+    'reports %s under the environment "production", one in ten traced',
+    (flavor) => {
+      const dsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/1234567890123456';
+      expect(errorReportingOptions(flavor, { TASTREL_SENTRY_DSN: dsn })).toEqual({
+        dsn,
+        environment: 'production',
+        tracesSampleRate: 0.1,
+      });
+    },
+  );
+
+  it('reports a local run to the local backend and a flavoured build without a DSN nowhere', () => {
+    expect(
+      errorReportingOptions(undefined, { TASTREL_LOCAL_API_URL: 'http://127.0.0.1:4010' }).dsn,
+    ).toBe('http://0123456789abcdef0123456789abcdef@127.0.0.1:4010/1');
+    expect(errorReportingOptions(Flavor.STAGING, {}).dsn).toBeUndefined();
   });
 });
 

@@ -29,7 +29,8 @@
  *                                       gets no messaging token (local runs use a stand-in).
  *   TASTREL_AUTH_EMULATOR_HOST          host:port of the Firebase Auth emulator; when set, the app
  *                                       signs in against it (local runs and tests only).
- *   TASTREL_SENTRY_DSN                  DSN of the Sentry project; unset, nothing is sent.
+ *   TASTREL_SENTRY_DSN                  DSN of the Sentry project. Unset: with no flavour, the local
+ *                                       backend's envelope inbox; with a flavour, nothing is sent.
  *   TASTREL_PROD_MIXPANEL_TOKEN         production analytics project token (required for PROD).
  *   TASTREL_MIXPANEL_TOKEN              non-production analytics project token.
  *   TASTREL_MIXPANEL_API_HOST           where the analytics client sends; unset, Mixpanel's own.
@@ -214,15 +215,29 @@ export function authEmulatorHost(env = buildSettings()): string | undefined {
 
 /** The options the error-reporting client starts with; everything else keeps its defaults. */
 export interface ErrorReportingOptions {
-  /** Unset: the client starts but sends nothing. */
+  /** Undefined: the client starts but sends nothing. */
   readonly dsn: string | undefined;
   readonly environment: string;
   readonly tracesSampleRate: number;
 }
 
-export function errorReportingOptions(env = buildSettings()): ErrorReportingOptions {
+/** The public key of the local backend's stand-in for Sentry; it is no secret of anyone's. */
+export const LOCAL_SENTRY_KEY = '0123456789abcdef0123456789abcdef';
+
+export function errorReportingOptions(
+  flavor = appFlavor,
+  env = buildSettings(),
+): ErrorReportingOptions {
+  let dsn = setting(env, 'TASTREL_SENTRY_DSN');
+  if (dsn === undefined && flavor === undefined) {
+    // Local runs report to the local backend, which keeps the envelopes for tests to read.
+    const local = new URL(apiBaseUrl(undefined, env));
+    local.username = LOCAL_SENTRY_KEY;
+    local.pathname = '/1';
+    dsn = local.href;
+  }
   return Object.freeze({
-    dsn: setting(env, 'TASTREL_SENTRY_DSN'),
+    dsn,
     // One Sentry environment for every flavour; builds are told apart by their release.
     environment: 'production',
     tracesSampleRate: 0.1,

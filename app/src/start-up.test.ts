@@ -69,7 +69,11 @@ describe('startUp', () => {
     ]);
     expect(messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
     expect(reporting.initOptions).toEqual([
-      { dsn: undefined, environment: 'production', tracesSampleRate: 0.1 },
+      {
+        dsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:3000/1',
+        environment: 'production',
+        tracesSampleRate: 0.1,
+      },
     ]);
   });
 

@@ -14,7 +14,7 @@ describe('createErrorReporting (Sentry)', () => {
   it('sends exceptions with their tags, contexts and attachments, under the environment "production"', async () => {
     const reporting = createErrorReporting();
     const dsn = `${inbox.url.replace('http://', 'http://0123456789abcdef0123456789abcdef@')}/1`;
-    await reporting.init(errorReportingOptions({ TASTREL_SENTRY_DSN: dsn }));
+    await reporting.init(errorReportingOptions(undefined, { TASTREL_SENTRY_DSN: dsn }));
     inbox.replyWith({ status: 200, contentType: 'application/json', body: '{}' });
 
     reporting.addBreadcrumb({
