@@ -1,0 +1,316 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
+import { CardSwiperController } from '../../../swiper/controller';
+import { CardSwiperDirection } from '../../../swiper/enums';
+import { getShareUrl } from '../../../util/sharing';
+import { InteractiveCard, type InteractiveCardProps } from './interactive-card';
+import {
+  FakePlayer,
+  makeDish,
+  setUpCardWorld,
+  tearDownCardWorld,
+  type CardWorld,
+} from './testing/card-test-kit';
+
+let world: CardWorld;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  world = await setUpCardWorld({ 'Dishes View > Card Frontside > Share Dish': 5 });
+});
+afterEach(tearDownCardWorld);
+
+function deckProps(overrides: Partial<InteractiveCardProps> = {}): InteractiveCardProps {
+  return {
+    dish: makeDish(),
+    isTopCard: true,
+    controller: new CardSwiperController(),
+    videoController: new FakePlayer(),
+    showShareButton: true,
+    showCloseButton: false,
+    showGradient: true,
+    elevation: 6,
+    eventPrefix: 'Dishes View >',
+    ...overrides,
+  };
+}
+
+function drag(controller: CardSwiperController, direction: CardSwiperDirection, progress: number) {
+  act(() => {
+    controller.detectedDirection = direction;
+    controller.progress = progress;
+  });
+}
+
+const shareButton = () => screen.getByRole('button', { name: 'Share dish', hidden: true });
+const label = (name: 'Like' | 'Dislike') =>
+  screen.getByRole('img', { name, hidden: true }).closest<HTMLElement>('.card-label')!;
+const drain = () => screen.getByTestId('card-drain');
+
+describe('drag overlay of the front card', () => {
+  it.each<{
+    side: 'none' | 'left' | 'right';
+    progress: number;
+    grey: number;
+    like: number;
+    dislike: number;
+    share: boolean;
+  }>([
+    { side: 'none', progress: 0, grey: 0, like: 0, dislike: 0, share: true },
+    { side: 'left', progress: 0.19, grey: 0.19, like: 0, dislike: 0.19, share: true },
+    { side: 'left', progress: 0.2, grey: 0.2, like: 0, dislike: 0.2, share: false },
+    { side: 'left', progress: 0.3, grey: 0.3, like: 0, dislike: 0.3, share: false },
+    { side: 'left', progress: 0.9, grey: 0.7, like: 0, dislike: 0.9, share: false },
+    { side: 'left', progress: 1.8, grey: 0.7, like: 0, dislike: 1, share: false },
+    { side: 'right', progress: 0.3, grey: 0, like: 0.3, dislike: 0, share: false },
+    { side: 'right', progress: 1.4, grey: 0, like: 1, dislike: 0, share: false },
+  ])(
+    '$side at $progress: grey $grey, Like $like, Dislike $dislike, share shown $share',
+    ({ side, progress, grey, like, dislike, share }) => {
+      const props = deckProps();
+      world.render(<InteractiveCard {...props} />);
+      drag(props.controller!, CardSwiperDirection[side], progress);
+
+      expect(drain().style.backgroundColor).toBe(
+        grey === 0 ? 'rgba(158, 158, 158, 0)' : `rgba(158, 158, 158, ${grey})`,
+      );
+      expect(label('Like').style.opacity).toBe(String(like));
+      expect(label('Dislike').style.opacity).toBe(String(dislike));
+      expect(shareButton().style.opacity).toBe(share ? '1' : '0');
+    },
+  );
+
+  it('announces only the label that can be seen', () => {
+    const props = deckProps();
+    world.render(<InteractiveCard {...props} />);
+    drag(props.controller!, CardSwiperDirection.left, 0.5);
+    expect(screen.getByRole('img', { name: 'Dislike' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Like' })).not.toBeInTheDocument();
+  });
+
+  it('brings the share button back once the drag falls below 0.2', () => {
+    const props = deckProps();
+    world.render(<InteractiveCard {...props} />);
+    drag(props.controller!, CardSwiperDirection.right, 0.25);
+    expect(shareButton().style.opacity).toBe('0');
+    drag(props.controller!, CardSwiperDirection.right, 0.1);
+    expect(shareButton().style.opacity).toBe('1');
+  });
+
+  it('leaves a card behind the front one at rest however the front card is dragged', () => {
+    const props = deckProps({ isTopCard: false });
+    world.render(<InteractiveCard {...props} />);
+    drag(props.controller!, CardSwiperDirection.left, 0.6);
+    expect(drain().style.backgroundColor).toBe('rgba(158, 158, 158, 0)');
+    expect(label('Dislike').style.opacity).toBe('0');
+    expect(shareButton().style.opacity).toBe('1');
+  });
+
+  it('draws no overlay outside a swiper', () => {
+    world.render(<InteractiveCard {...deckProps({ controller: undefined })} />);
+    expect(screen.queryByTestId('card-drain')).not.toBeInTheDocument();
+    expect(shareButton().style.opacity).toBe('1');
+  });
+
+  it('follows a drag without rendering the card again or moving its video', () => {
+    const props = deckProps();
+    const player = props.videoController as FakePlayer;
+    let commits = 0;
+    world.render(
+      <Profiler id="card" onRender={() => commits++}>
+        <InteractiveCard {...props} />
+      </Profiler>,
+    );
+    const host = player.element.parentNode;
+    expect(host).not.toBeNull();
+    commits = 0;
+
+    for (let step = 1; step <= 30; step++) {
+      drag(props.controller!, CardSwiperDirection.left, step / 30);
+    }
+
+    expect(commits).toBe(0);
+    expect(player.element.parentNode).toBe(host);
+    expect(player.element.isConnected).toBe(true);
+  });
+});
+
+describe('video of the front card', () => {
+  it('pauses when a drag picks a side and plays again at rest, once per change', () => {
+    const props = deckProps();
+    const player = props.videoController as FakePlayer;
+    world.render(<InteractiveCard {...props} />);
+
+    drag(props.controller!, CardSwiperDirection.left, 0.2);
+    drag(props.controller!, CardSwiperDirection.left, 0.4);
+    drag(props.controller!, CardSwiperDirection.none, 0);
+
+    expect(player.calls).toEqual(['pause', 'play']);
+  });
+
+  it('leaves the video of a card behind the front one alone', () => {
+    const props = deckProps({ isTopCard: false });
+    const player = props.videoController as FakePlayer;
+    world.render(<InteractiveCard {...props} />);
+    drag(props.controller!, CardSwiperDirection.left, 0.4);
+    expect(player.calls).toEqual([]);
+  });
+
+  it('shows a loading box until the player is ready, then the picture', () => {
+    const player = new FakePlayer(false);
+    world.render(<InteractiveCard {...deckProps({ videoController: player })} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading video' })).toBeInTheDocument();
+    expect(player.element.isConnected).toBe(false);
+
+    player.isInitialized = true;
+    act(() => {
+      player.element.dispatchEvent(new Event('loadeddata'));
+    });
+
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(player.element.isConnected).toBe(true);
+  });
+
+  it('shows the loading box when there is no player yet', () => {
+    world.render(<InteractiveCard {...deckProps({ videoController: null })} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading video' })).toBeInTheDocument();
+  });
+});
+
+describe('start of a card', () => {
+  it('drops a "Show Dish" breadcrumb with the dish and its video', () => {
+    const dish = makeDish();
+    world.render(<InteractiveCard {...deckProps({ dish })} />);
+    expect(world.reporting.breadcrumbs).toEqual([
+      { message: 'Show Dish', data: { id: dish.id, name: dish.name, video: dish.video.optimised } },
+    ]);
+  });
+
+  it('reports that it starts playing once, when it first comes to the front', () => {
+    const onStartPlaying = vi.fn();
+    const props = deckProps({ isTopCard: false, onStartPlaying });
+    const { rerender } = world.render(<InteractiveCard {...props} />);
+    expect(onStartPlaying).not.toHaveBeenCalled();
+
+    rerender(<InteractiveCard {...props} isTopCard />);
+    rerender(<InteractiveCard {...props} isTopCard showGradient={false} />);
+
+    expect(onStartPlaying).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('content of the front', () => {
+  const category = {
+    _id: 'c',
+    label: 'Curry',
+    type: 'menuCategory',
+    iconUrl: 'https://i.example/c.svg',
+  };
+  it.each<{ name: string; dish: Record<string, unknown>; shows: string[]; hides: string[] }>([
+    {
+      name: 'a category',
+      dish: { category, distance: 500.0 },
+      shows: ['Curry'],
+      hides: ['0.3 miles'],
+    },
+    {
+      name: 'a distance only',
+      dish: { category: null, distance: 500.0 },
+      shows: ['0.3 miles'],
+      hides: ['Curry'],
+    },
+    {
+      name: 'neither',
+      dish: { category: null, distance: null },
+      shows: [],
+      hides: ['Curry', 'miles'],
+    },
+  ])('a dish with $name', ({ dish, shows, hides }) => {
+    world.render(
+      <InteractiveCard {...deckProps({ dish: makeDish({ name: 'Rogan josh', ...dish }) })} />,
+    );
+    const card = screen.getByRole('article', { name: 'Rogan josh' });
+    expect(within(card).getByRole('heading', { name: 'Rogan josh' })).toBeInTheDocument();
+    for (const text of shows) expect(within(card).getByText(text)).toBeInTheDocument();
+    for (const text of hides) expect(within(card).queryByText(text, { exact: false })).toBeNull();
+  });
+
+  it('blurs a tiny rendition of the thumbnail under the video', () => {
+    const { container } = world.render(
+      <InteractiveCard
+        {...deckProps({ dish: makeDish({ thumbnail: 'https://m.example/t.jpg' }) })}
+      />,
+    );
+    expect(container.querySelector('.card-placeholder img')?.getAttribute('src')).toBe(
+      'https://m.example/t.jpg?format=webp&compress=true&time=0&q=1&h=120',
+    );
+  });
+
+  it('has no placeholder without a thumbnail', () => {
+    const { container } = world.render(
+      <InteractiveCard {...deckProps({ dish: makeDish({ thumbnail: null }) })} />,
+    );
+    expect(container.querySelector('.card-placeholder')).toBeNull();
+  });
+
+  it('shows the close button only when asked, and it closes', async () => {
+    const onClose = vi.fn();
+    const { rerender } = world.render(<InteractiveCard {...deckProps({ onClose })} />);
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+
+    rerender(<InteractiveCard {...deckProps({ onClose, showCloseButton: true })} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // The share button makes room for the close button.
+    expect(shareButton().style.right).toBe('80px');
+  });
+});
+
+describe('sharing from the front', () => {
+  it('sends the sharing event with the dish, then opens the share sheet', async () => {
+    const dish = makeDish({ distance: 2414.0 });
+    world.render(<InteractiveCard {...deckProps({ dish })} />);
+
+    await userEvent.click(shareButton());
+
+    await waitFor(() => expect(world.analytics.events).toHaveLength(1));
+    const [event] = world.analytics.events;
+    expect(event!.name).toBe('Dishes View > Card Frontside > Share Dish');
+    expect(event!.properties).toEqual({
+      points: '5.0',
+      ...dish.toMixpanelJson(),
+      webUrl: getShareUrl(dish),
+      venueDistanceToUserInMiles: 1.5,
+      venueDistanceToUserInMeters: 2414,
+      userCurrentLocation: { latitude: 'n/a', longitude: 'n/a' },
+    });
+    expect(world.share.shared).toEqual([
+      `Take a look at what I found on the new Tastrel App. '${dish.name}' on Tastrel.\n\n${getShareUrl(dish)}`,
+    ]);
+  });
+
+  it('names the event after the screen', async () => {
+    world.render(
+      <InteractiveCard {...deckProps({ eventPrefix: 'Liked View >', controller: undefined })} />,
+    );
+    await userEvent.click(shareButton());
+    await waitFor(() =>
+      expect(world.analytics.events.map((e) => e.name)).toEqual([
+        'Liked View > Card Frontside > Share Dish',
+      ]),
+    );
+  });
+
+  it('copies the text and says so where there is no share sheet', async () => {
+    world.share.sheetAvailable = false;
+    const dish = makeDish();
+    world.render(<InteractiveCard {...deckProps({ dish })} />);
+
+    await userEvent.click(shareButton());
+
+    expect(await screen.findByRole('status')).toHaveTextContent('Copied to the clipboard');
+    expect(world.share.copied).toHaveLength(1);
+    expect(world.share.copied[0]).toContain(getShareUrl(dish));
+  });
+});
