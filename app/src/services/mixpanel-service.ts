@@ -78,7 +78,7 @@ export class MixpanelService {
       log('MixpanelService', 'An event without a name is not sent');
       return;
     }
-    const callerProperties: AnalyticsProperties = { ...properties };
+    const { userCurrentLocation: _replaced, ...callerProperties } = properties ?? {};
     const points = await MixpanelService.getPointsForEvent(name, context);
     MixpanelService.increasePointsBy(points);
 

@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { StatusException } from '../../core/api/api-failures';
+import { setUpApiTests } from '../../core/api/testing/api-test-context';
+import { jsonReply } from '../../core/api/testing/http-test-server';
+import { ClubDataProvider } from './club-data-provider';
+import { ClubDataRepository } from './club-data-repository';
+
+const api = setUpApiTests();
+const repository = () => new ClubDataRepository(new ClubDataProvider());
+
+describe('ClubDataRepository', () => {
+  it('fetches the table on the first lookup, once for a burst, then answers locally', async () => {
+    api.server.replyWith(jsonReply({ 'Dishes View > Like': 2, 'Dishes View > Dislike': 1.5 }));
+    const clubData = repository();
+
+    await expect(
+      Promise.all([
+        clubData.getEventPointByName('Dishes View > Like'),
+        clubData.getEventPointByName('Dishes View > Dislike'),
+      ]),
+    ).resolves.toEqual([2, 1.5]);
+    await expect(clubData.getEventPointByName('Unknown')).resolves.toBe(0);
+    expect(api.server.requests.map((r) => r.path)).toEqual(['/api/eventpoints/v1/eventpoints']);
+  });
+
+  it('fails a lookup whose table entry is not a number', async () => {
+    api.server.replyWith(jsonReply({ 'Dishes View > Like': '5' }));
+    await expect(repository().getEventPointByName('Dishes View > Like')).rejects.toThrow(TypeError);
+  });
+
+  it('fails a lookup when the first fetch fails, and tries again on the next', async () => {
+    const clubData = repository();
+    api.server.replyWith(jsonReply({}, 500));
+    await expect(clubData.getEventPointByName('A')).rejects.toBeInstanceOf(StatusException);
+
+    api.server.replyWith(jsonReply({ A: 3 }));
+    await expect(clubData.getEventPointByName('A')).resolves.toBe(3);
+  });
+
+  it('replaces the table when a refresh delivers, and keeps it when a refresh fails', async () => {
+    const clubData = repository();
+    api.server.replyWith(jsonReply({ A: 1 }));
+    await clubData.getEventPointByName('A');
+
+    api.server.replyWith(jsonReply({ A: 4 }));
+    clubData.updateEventPoints();
+    await vi.waitFor(async () => expect(await clubData.getEventPointByName('A')).toBe(4));
+
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    api.server.replyWith(jsonReply({}, 503));
+    clubData.updateEventPoints();
+    await vi.waitFor(() => expect(api.reporting.exceptions).toHaveLength(1));
+    await expect(clubData.getEventPointByName('A')).resolves.toBe(4);
+  });
+});
