@@ -18,6 +18,7 @@ import { createRoot } from 'react-dom/client';
 import { ButtonSize, buttonSizes } from '../src/components/button-size';
 import { CategoryChip } from '../src/components/category-chip';
 import { CategoryTag } from '../src/components/category-tag';
+import { ModalBottomSheet } from '../src/components/modal-bottom-sheet';
 import { PrimaryButton } from '../src/components/primary-button';
 import { RoundedIconButton } from '../src/components/rounded-icon-button';
 import { SecondaryButton } from '../src/components/secondary-button';
@@ -26,7 +27,7 @@ import { TastrelClipPath } from '../src/components/tastrel-clip-path';
 import { Flavor } from '../src/flavors';
 import { createColorScheme } from '../src/platform/color-scheme';
 import { installPlatform } from '../src/platform/registry';
-import { TastrelColors, toCssColor } from '../src/theme/colors';
+import { TastrelColors, toCssColor, withOpacity } from '../src/theme/colors';
 import { TastrelDialog } from '../src/theme/dialog';
 import { Icon, glyphs, type TastrelGlyph } from '../src/theme/icon';
 import { SafeAreaProvider } from '../src/theme/safe-area';
@@ -288,6 +289,51 @@ function DialogSample() {
   );
 }
 
+function Sheets() {
+  const theme = useTheme();
+  const [open, setOpen] = useState<'list' | 'dialog' | null>(null);
+  const close = () => setOpen(null);
+  return (
+    <Section title="Modal bottom sheets">
+      <div className="gallery-row">
+        <SecondaryButton onPressed={() => setOpen('list')} label="Filter sheet" size="small" />
+        <SecondaryButton onPressed={() => setOpen('dialog')} label="Dialog sheet" size="small" />
+      </div>
+      <ModalBottomSheet open={open === 'list'} onDismiss={close} label="Filter" showDragHandle>
+        <div className="gallery-sheet-list tastrel-sheet__scroll">
+          {['All dishes', 'Loved dishes', 'Burgers', 'Ramen', 'Tacos', 'Pastries'].map((name) => (
+            <p key={name} style={textStyleCss(theme.textTheme.bodyMedium)}>
+              {name}
+            </p>
+          ))}
+        </div>
+      </ModalBottomSheet>
+      <ModalBottomSheet
+        open={open === 'dialog'}
+        onDismiss={close}
+        label="You will lose your dish data if you sign out"
+        barrierBlur={4}
+        barrierColor={withOpacity(TastrelColors.black, 0.2)}
+        enableDrag={false}
+        transparent
+      >
+        <TastrelDialog
+          extraHeight={104}
+          builder={() => (
+            <div className="gallery-dialog-content">
+              <h3 style={{ ...textStyleCss(theme.textTheme.displayMedium), margin: 0 }}>
+                You will lose your dish data if you sign out
+              </h3>
+              <SecondaryButton onPressed={close} label="Logout" size="large" />
+              <PrimaryButton onPressed={close} label="Cancel" size="large" />
+            </div>
+          )}
+        />
+      </ModalBottomSheet>
+    </Section>
+  );
+}
+
 function Panel({ appearance }: { appearance: Appearance | 'system' }) {
   const content = (
     <div className="gallery-panel">
@@ -298,6 +344,7 @@ function Panel({ appearance }: { appearance: Appearance | 'system' }) {
       <Chips />
       <ClipSample />
       <DialogSample />
+      <Sheets />
     </div>
   );
   return appearance === 'system' ? (
