@@ -99,7 +99,7 @@ export class AppCategoriesBloc extends Bloc<AppCategoriesEvent, AppCategoriesSta
               venueLimit: location.venueLimit,
             })
           : await this.#repository.fetchAppCategories(await this.#currentPosition(), {
-              location: location?.id ?? null,
+              location: location?.id,
             });
       this.emit(new AppCategoriesLoadedState(categories, totalDishes));
     } catch {
