@@ -61,7 +61,10 @@ describe('ModalBottomSheet', () => {
     const { sheet } = await openSheet();
     expect(sheet).toHaveAttribute('aria-modal', 'true');
     expect(sheet).toHaveFocus();
+    const page = screen.getByRole('button', { name: 'Filter', hidden: true }).closest('body > *');
+    expect(page).toHaveProperty('inert', true);
     await userEvent.keyboard('{Escape}');
+    expect(page).toHaveProperty('inert', false);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Filter' })).toHaveFocus();
   });

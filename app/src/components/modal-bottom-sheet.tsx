@@ -78,12 +78,21 @@ export function ModalBottomSheet({
     dismiss.current = onDismiss;
   });
 
-  // Focus moves into the sheet while it is open and goes back where it was when it closes.
+  // While open, everything else on the page is inert (no focus, no taps, hidden from assistive
+  // technology); focus moves into the sheet and goes back where it was when it closes.
   useLayoutEffect(() => {
     if (!open) return;
+    const layer = sheet.current?.closest('.tastrel-sheet-layer');
+    const madeInert = [...document.body.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && el !== layer && !el.inert,
+    );
+    for (const el of madeInert) el.inert = true;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     sheet.current?.focus();
-    return () => before?.focus();
+    return () => {
+      for (const el of madeInert) el.inert = false;
+      before?.focus();
+    };
   }, [open]);
 
   useEffect(() => {
