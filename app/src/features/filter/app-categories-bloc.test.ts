@@ -116,19 +116,22 @@ describe('AppCategoriesBloc', () => {
     expect(bloc.state).toBeInstanceOf(AppCategoriesLoadedState);
   });
 
-  it.each<{ name: string; fail: () => void }>([
+  it.each<{ name: string; fail: () => void; logged: boolean }>([
     {
       name: 'backend unreachable',
       fail: () => api.replies.push(Promise.reject(new SocketException('refused'))),
+      logged: true,
     },
-    { name: 'bad status', fail: () => api.replies.push(Promise.reject(500)) },
+    { name: 'bad status', fail: () => api.replies.push(Promise.reject(500)), logged: true },
     {
       name: 'an unreadable category',
       fail: () => api.replies.push(Promise.resolve(response(3, { _id: 'x' }))),
+      logged: true,
     },
     {
       name: 'the position lookup',
       fail: () => (position = () => Promise.reject(new Error('no fix'))),
+      logged: false,
     },
   ])(
     'ends with no categories and a total of 0 when a load fails: $name',
@@ -147,12 +150,8 @@ describe('AppCategoriesBloc', () => {
       expect(bloc.state).toEqual(new AppCategoriesErrorState());
       expect(bloc.state.totalDishes).toBe(0);
       expect(String(bloc.state)).toBe('AppCategoriesErrorState { categories: [] }');
-      if (api.requests.length === 2) {
-        expect(debug).toHaveBeenCalledWith(
-          '[AppCategoriesRepository->fetchAppCategories:err] ',
-          expect.anything(),
-        );
-      }
+      const logName = '[AppCategoriesRepository->fetchAppCategories:err] ';
+      expect(debug.mock.calls.some(([line]) => line === logName)).toBe(logged);
     },
   );
 
