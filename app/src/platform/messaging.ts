@@ -39,13 +39,12 @@ export interface Messaging {
  * the same offline and on the web.
  */
 export function createMessaging(settings: MessagingSettings = {}): Messaging {
-  let backgroundHandler: BackgroundMessageHandler | undefined;
   const storage = settings.storage ?? createStorage();
   const notifications = settings.notifications ?? browserNotifications();
   return {
-    registerBackgroundHandler(handler) {
-      backgroundHandler = handler;
-      log('Messaging', `Background handler ${backgroundHandler.name || '(anonymous)'} kept`);
+    registerBackgroundHandler() {
+      // The page itself never runs in the background; its service worker answers pushes there.
+      log('Messaging', 'Background handler noted; the page has no background context');
     },
     async subscribeToTopic(topic) {
       log('Messaging', `Topic "${topic}": the web client has no topic subscriptions`);
