@@ -10,8 +10,6 @@ import type { LocationsRepository } from '../location/locations-repository';
 import type { DishItem } from './dish-item';
 import type { DishesRepository } from './dishes-repository';
 
-// ---- States ----
-
 export abstract class DishesState extends Equatable {
   protected constructor(readonly dishes: readonly DishItem[] = frozenCopy([])) {
     super();
@@ -69,8 +67,6 @@ export class DishesNoInternetState extends DishesState {
     super();
   }
 }
-
-// ---- Events ----
 
 export abstract class DishesEvent extends Equatable {}
 
@@ -182,8 +178,6 @@ class _LoadedDishesForVenue extends DishesEvent {
     return [this.dishes];
   }
 }
-
-// ---- Store ----
 
 /** Where the device position comes from at the moment of a request. */
 export type CurrentPosition = () => Promise<DevicePosition | null>;
