@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { MockInstance } from 'vitest';
 import { AuthBloc } from '../../authentication/auth-bloc';
 import { AuthLoggedInState } from '../../authentication/auth-bloc-state';
 import type { AuthRepository } from '../../authentication/auth-repository';
@@ -31,7 +32,7 @@ let world: CardWorld;
 let venues: VenuesBloc;
 let dishFilter: DishFilterCubit;
 let dishesSent: DishesEvent[];
-let debugLog: ReturnType<typeof vi.spyOn>;
+let debugLog: MockInstance<typeof console.debug>;
 
 const points = {
   'Dishes View > Venue Location Button Pressed': 3,

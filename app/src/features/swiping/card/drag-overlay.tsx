@@ -15,7 +15,10 @@ export const DragOverlay = memo(function DragOverlay({ drag }: { drag: DragSourc
 
   useDragStyles(drag, (direction, progress = 0) => {
     if (drain.current) {
-      drain.current.style.backgroundColor = `rgba(158, 158, 158, ${drainOpacity(direction, progress)})`;
+      const grey = drainOpacity(direction, progress);
+      drain.current.style.backgroundColor = `rgba(158, 158, 158, ${grey})`;
+      // A blending layer costs compositing on every card; at rest there is nothing to blend.
+      drain.current.style.visibility = grey > 0 ? 'visible' : 'hidden';
     }
     for (const side of sides) {
       const element = labels.current[side];

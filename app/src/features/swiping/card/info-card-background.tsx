@@ -10,7 +10,16 @@ export function InfoCardBackground({
 }) {
   return (
     <div className="info-card">
-      <img className="info-card__background" src={backgroundImage} alt="" draggable={false} />
+      <img
+        className="info-card__background"
+        src={backgroundImage}
+        alt=""
+        draggable={false}
+        // The ink ground alone still reads well; a broken-picture sign would not.
+        onError={(event) => {
+          event.currentTarget.hidden = true;
+        }}
+      />
       {children}
     </div>
   );

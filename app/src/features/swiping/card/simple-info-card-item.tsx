@@ -1,4 +1,4 @@
-import { memo, useCallback, type CSSProperties } from 'react';
+import { memo, useCallback, useState, type CSSProperties } from 'react';
 import { StyledButton } from '../../../components/styled-button';
 import { Icon } from '../../../theme/icon';
 import { textStyleCss } from '../../../theme/text-style';
@@ -39,6 +39,7 @@ function SimpleInfoCardFace({
 }) {
   const theme = useTheme();
   const { notice, show } = useCardNotice();
+  const [logoFailed, setLogoFailed] = useState(false);
   const share = useCallback(() => {
     void shareApp().then((outcome) => show(shareNoticeText(outcome)));
   }, [show]);
@@ -55,14 +56,19 @@ function SimpleInfoCardFace({
   return (
     <InfoCardBackground backgroundImage={backgroundImage}>
       <div className="simple-info-card">
-        <img
-          className="simple-info-card__logo"
-          src={logoImage}
-          alt="Tastrel"
-          width={140}
-          height={25}
-          draggable={false}
-        />
+        {logoFailed ? (
+          <span className="simple-info-card__wordmark">Tastrel</span>
+        ) : (
+          <img
+            className="simple-info-card__logo"
+            src={logoImage}
+            alt="Tastrel"
+            width={140}
+            height={25}
+            draggable={false}
+            onError={() => setLogoFailed(true)}
+          />
+        )}
         <div className="simple-info-card__middle">
           <h2 className="simple-info-card__title" style={titleStyle}>
             {card.title}
