@@ -38,7 +38,7 @@ describe('initMixpanel', () => {
     expect(client.options).toEqual({
       token: 'demo-mixpanel-token',
       // No flavour: the reference backend collects what the client sends.
-      apiHost: `${api.server.url}/mixpanel`,
+      apiHost: api.server.url,
       trackAutomaticEvents: true,
       optOutTrackingDefault: false,
     });

@@ -31,9 +31,9 @@ function client(): AnalyticsClient {
   return mixpanel;
 }
 
-/** Locally (no flavour) the reference backend collects what the client sends. */
+/** Locally (no flavour) the reference backend collects what the client sends, at its root. */
 function apiHost(): string | undefined {
-  return mixpanelApiHost() ?? (appFlavor === undefined ? `${apiBaseUrl()}/mixpanel` : undefined);
+  return mixpanelApiHost() ?? (appFlavor === undefined ? apiBaseUrl() : undefined);
 }
 
 type UserCurrentLocation =
