@@ -117,6 +117,8 @@ function fromPermissionState(state: string): LocationPermission {
   }
 }
 
+const PROMPT_FIX_MS = 10_000;
+
 /** Only low-power fixes are asked for: none of the app's accuracies needs satellite precision. */
 const highAccuracy = (_accuracy: LocationAccuracy): boolean => false;
 
@@ -153,8 +155,9 @@ function webPositionService(
         return current;
       }
       // A browser prompts only when a page asks for a position; the answer is the permission.
+      // The time limit counts from the user's answer, so it bounds only a device without a fix.
       try {
-        await fix({ enableHighAccuracy: false, maximumAge: Infinity });
+        await fix({ enableHighAccuracy: false, maximumAge: Infinity, timeout: PROMPT_FIX_MS });
         return 'whileInUse';
       } catch (error) {
         if (isGeolocationError(error) && error.code === error.PERMISSION_DENIED) {
