@@ -290,6 +290,16 @@ describe('sharing from the front', () => {
     ]);
   });
 
+  it('sends "none" for the distance of a dish that has none', async () => {
+    world.render(<InteractiveCard {...deckProps({ dish: makeDish({ distance: null }) })} />);
+    await userEvent.click(shareButton());
+    await waitFor(() => expect(world.analytics.events).toHaveLength(1));
+    expect(world.analytics.events[0]!.properties).toMatchObject({
+      venueDistanceToUserInMiles: 'none',
+      venueDistanceToUserInMeters: 'none',
+    });
+  });
+
   it('names the event after the screen', async () => {
     world.render(
       <InteractiveCard {...deckProps({ eventPrefix: 'Liked View >', controller: undefined })} />,
