@@ -19,6 +19,7 @@ import { createPositionService } from './platform/position';
 import { platform, type Platform } from './platform/registry';
 import { createShare } from './platform/share';
 import { createStorage } from './platform/storage';
+import { createVideoPlayerFactory } from './platform/video-player';
 import { FirebaseService } from './services/firebase-service';
 import { MixpanelService } from './services/mixpanel-service';
 import { startUp } from './start-up';
@@ -43,6 +44,7 @@ function realPlatform(): Platform {
     connectivity: createConnectivity(),
     appInfo: createAppInfo(),
     navigation: createBrowserHistory(),
+    video: createVideoPlayerFactory(),
   };
 }
 

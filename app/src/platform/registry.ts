@@ -18,6 +18,7 @@ import type { AppInfo } from './app-info';
 import type { Connectivity } from './connectivity';
 import type { AppLifecycle } from './lifecycle';
 import type { Orientation } from './orientation';
+import type { VideoPlayerFactory } from './video-player';
 
 export interface Platform {
   firebaseApp: FirebaseApp;
@@ -36,6 +37,7 @@ export interface Platform {
   connectivity: Connectivity;
   appInfo: AppInfo;
   navigation: AppHistory;
+  video: VideoPlayerFactory;
 }
 
 let installed: Partial<Platform> = {};
