@@ -1,0 +1,73 @@
+import { createLifecycle, type AppLifecycleState } from './lifecycle';
+
+function pageEvents(visibility: DocumentVisibilityState = 'visible') {
+  const doc = Object.assign(new EventTarget(), { visibilityState: visibility });
+  const win = new EventTarget();
+  return { doc, win, sources: { document: doc, window: win } as never };
+}
+
+function pageHide(persisted: boolean): Event {
+  return Object.assign(new Event('pagehide'), { persisted });
+}
+
+describe('the browser lifecycle', () => {
+  it.each<[string, (p: ReturnType<typeof pageEvents>) => void, AppLifecycleState[]]>([
+    [
+      'hidden then visible',
+      ({ doc }) => {
+        doc.visibilityState = 'hidden';
+        doc.dispatchEvent(new Event('visibilitychange'));
+        doc.visibilityState = 'visible';
+        doc.dispatchEvent(new Event('visibilitychange'));
+      },
+      ['paused', 'resumed'],
+    ],
+    [
+      'closed while visible',
+      ({ win }) => {
+        win.dispatchEvent(pageHide(false));
+      },
+      ['detached'],
+    ],
+    [
+      'hidden, then closed',
+      ({ doc, win }) => {
+        doc.visibilityState = 'hidden';
+        doc.dispatchEvent(new Event('visibilitychange'));
+        win.dispatchEvent(pageHide(false));
+      },
+      ['paused', 'detached'],
+    ],
+    [
+      'kept in the back-forward cache and shown again',
+      ({ win }) => {
+        win.dispatchEvent(pageHide(true));
+        win.dispatchEvent(new Event('pageshow'));
+      },
+      ['paused', 'resumed'],
+    ],
+    [
+      'visible twice in a row',
+      ({ doc }) => {
+        doc.dispatchEvent(new Event('visibilitychange'));
+        doc.dispatchEvent(new Event('visibilitychange'));
+      },
+      [],
+    ],
+  ])('%s', (_name, act, expected) => {
+    const page = pageEvents();
+    const states: AppLifecycleState[] = [];
+    const stop = createLifecycle(page.sources).subscribe((state) => states.push(state));
+    act(page);
+    expect(states).toEqual(expected);
+    stop();
+  });
+
+  it('stops reporting once unsubscribed', () => {
+    const page = pageEvents();
+    const states: AppLifecycleState[] = [];
+    createLifecycle(page.sources).subscribe((state) => states.push(state))();
+    page.win.dispatchEvent(pageHide(false));
+    expect(states).toEqual([]);
+  });
+});
