@@ -1,10 +1,54 @@
 #!/usr/bin/env node
-// Starts the local stack. For now only the app's dev server exists.
-import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// `npm start`: the Auth emulator, the backend and the app's dev server, until Ctrl-C.
+import { startStack, StackError } from './stack.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const app = spawn('npm', ['run', 'dev', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-app.on('exit', (code) => process.exit(code ?? 0));
-process.on('SIGINT', () => app.kill('SIGINT'));
+let ready = false;
+const early = [];
+const show = (part, line) => {
+  // The parts' start-up chatter is kept back and shown only if something goes wrong; once the
+  // stack is up, the backend's and the app's lines are passed through.
+  if (!ready) {
+    early.push(`[${part}] ${line}`);
+    return;
+  }
+  if (part !== 'auth' || /error|warn/i.test(line)) console.log(`[${part}] ${line}`);
+};
+
+console.log('Starting the Auth emulator, the backend and the app…');
+let stack;
+try {
+  stack = await startStack({ onOutput: show });
+} catch (error) {
+  console.error(`\nnpm start: ${error instanceof StackError ? error.message : error?.stack}`);
+  console.error('\nNothing was left running.');
+  process.exit(1);
+}
+ready = true;
+
+console.log(`
+  Tastrel is running.
+
+  Open ${stack.urls.app} (a phone-sized window works best).
+
+  Signing in locally: press "Google", and a local account chooser ("Choose a test account")
+  appears instead of Google's page. Enter any email and name; the Auth emulator signs you in as
+  that user. Accounts you used before are offered again.
+
+  Backend   ${stack.urls.server}  (data kept in server/data; npm run reset-data starts afresh)
+  Emulator  ${stack.urls.auth}
+
+  Ctrl-C stops all three.
+`);
+
+let stopping = false;
+const shutdown = async (signal) => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`\n${signal}: stopping…`);
+  await stack.stop();
+  console.log('Stopped.');
+  process.exit(0);
+};
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+process.on('SIGHUP', () => void shutdown('SIGHUP'));

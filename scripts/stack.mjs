@@ -1,0 +1,348 @@
+// Starts and stops the local stack: the Firebase Auth emulator, the reference backend and the
+// app's dev server. Zero dependencies, so that `npm start`, the browser journeys and the benchmarks
+// can all bring up the same stack:
+//
+//   import { startStack } from '../scripts/stack.mjs';
+//   const stack = await startStack({ dataDir: tmp, persistAuth: false });
+//   … stack.urls.app …
+//   await stack.stop();
+//
+// Every part is started in its own process group and waited for until it answers; if a port is
+// taken or a part fails, whatever was started is stopped again and a StackError names the part.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultPorts = Object.freeze({ auth: 9099, server: 3000, app: 5173 });
+/** The emulator's own helper ports, as firebase.json sets them. */
+const defaultHelperPorts = Object.freeze({ hub: 4400, logging: 4500 });
+
+export class StackError extends Error {}
+
+const labels = {
+  auth: 'Firebase Auth emulator',
+  server: 'backend server',
+  app: 'app dev server',
+};
+
+function portFree(host, port) {
+  return new Promise((resolvePort) => {
+    const probe = createServer();
+    probe.once('error', () => resolvePort(false));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolvePort(true)));
+  });
+}
+
+function freePort(host) {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port: 0 }, () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await response.arrayBuffer();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+class Part {
+  constructor(name, command, args, options, onOutput) {
+    this.name = name;
+    this.label = labels[name];
+    this.lines = [];
+    this.exited = false;
+    this.exitCode = null;
+    this.child = spawn(command, args, {
+      ...options,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.exitPromise = new Promise((done) => {
+      this.child.once('exit', (code, signal) => {
+        this.exited = true;
+        this.exitCode = code ?? signal;
+        done();
+      });
+      this.child.once('error', (error) => {
+        this.lines.push(String(error));
+        this.exited = true;
+        this.exitCode = error.code ?? 'error';
+        done();
+      });
+    });
+    for (const stream of [this.child.stdout, this.child.stderr]) {
+      let pending = '';
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk) => {
+        pending += chunk;
+        const lines = pending.split('\n');
+        pending = lines.pop() ?? '';
+        for (const line of lines) {
+          this.lines.push(line);
+          if (this.lines.length > 80) this.lines.shift();
+          onOutput?.(name, line);
+        }
+      });
+    }
+  }
+
+  tail(count = 25) {
+    return this.lines
+      .slice(-count)
+      .map((line) => `    ${line}`)
+      .join('\n');
+  }
+
+  /** Signals the whole process group; npm and vite, or firebase and its helpers, go together. */
+  signal(signal) {
+    if (this.exited || this.child.pid === undefined) return;
+    try {
+      process.kill(-this.child.pid, signal);
+    } catch {
+      // already gone
+    }
+  }
+
+  async stop(signal, graceMs) {
+    if (this.exited) return;
+    this.signal(signal);
+    const stopped = await Promise.race([this.exitPromise.then(() => true), sleep(graceMs)]);
+    if (!stopped) {
+      this.signal('SIGKILL');
+      await Promise.race([this.exitPromise, sleep(2000)]);
+    }
+  }
+}
+
+async function waitUntilAnswering(part, url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (part.exited) {
+      throw new StackError(
+        `The ${part.label} stopped while starting (exit ${part.exitCode}). Its last output:\n${part.tail()}`,
+      );
+    }
+    if (await answers(url)) return;
+    await sleep(250);
+  }
+  throw new StackError(
+    `The ${part.label} did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s. Its last output:\n${part.tail()}`,
+  );
+}
+
+function emulatorConfig(host, ports, root) {
+  const standard =
+    ports.auth === defaultPorts.auth &&
+    ports.hub === defaultHelperPorts.hub &&
+    ports.logging === defaultHelperPorts.logging;
+  if (standard) return join(root, 'firebase.json');
+  const dir = join(tmpdir(), `tastrel-firebase-${process.pid}-${ports.auth}`);
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'firebase.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      emulators: {
+        auth: { host, port: ports.auth },
+        hub: { host, port: ports.hub },
+        logging: { host, port: ports.logging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  return file;
+}
+
+/**
+ * Starts the stack and resolves once every part answers.
+ *
+ * Options (all optional):
+ *   host          '127.0.0.1'
+ *   ports         { auth: 9099, server: 3000, app: 5173 }; 0 picks a free port
+ *   dataDir       the backend's DATA_DIR (default server/data, kept between runs)
+ *   persistAuth   keep the emulator's accounts in <dataDir>/auth-emulator between runs (default true)
+ *   app           start the app's dev server too (default true)
+ *   projectId     Firebase project id (default demo-tastrel)
+ *   serverEnv     extra environment of the backend (e.g. TELEMETRY_SINKS)
+ *   appEnv        extra build settings of the app
+ *   onOutput      (part, line) => void, for every line a part prints
+ *   timeoutMs     how long each part may take to answer (default 120 s)
+ *
+ * Resolves to { urls: { auth, server, app }, ports, stop(), tail(part) }.
+ */
+export async function startStack(options = {}) {
+  const root = options.root ?? repoRoot;
+  const host = options.host ?? '127.0.0.1';
+  const projectId = options.projectId ?? 'demo-tastrel';
+  const withApp = options.app ?? true;
+  const persistAuth = options.persistAuth ?? true;
+  const timeoutMs = options.timeoutMs ?? 120_000;
+  const dataDir = resolve(options.dataDir ?? join(root, 'server', 'data'));
+
+  const wanted = { ...defaultPorts, ...options.ports };
+  const custom = wanted.auth !== defaultPorts.auth;
+  const ports = {
+    auth: wanted.auth || (await freePort(host)),
+    server: wanted.server || (await freePort(host)),
+    app: withApp ? wanted.app || (await freePort(host)) : undefined,
+    hub: custom || !wanted.auth ? await freePort(host) : defaultHelperPorts.hub,
+    logging: custom || !wanted.auth ? await freePort(host) : defaultHelperPorts.logging,
+  };
+  const checks = [
+    ['auth', ports.auth],
+    ['auth', ports.hub, 'Firebase emulator hub'],
+    ['auth', ports.logging, 'Firebase emulator log port'],
+    ['server', ports.server],
+    ...(withApp ? [['app', ports.app]] : []),
+  ];
+  for (const [name, port, what] of checks) {
+    if (!(await portFree(host, port))) {
+      throw new StackError(
+        `Port ${port} on ${host} (${what ?? labels[name]}) is in use. Stop whatever holds it ` +
+          `(perhaps another npm start) and try again.`,
+      );
+    }
+  }
+
+  const urls = {
+    auth: `http://${host}:${ports.auth}`,
+    server: `http://${host}:${ports.server}`,
+    app: withApp ? `http://${host}:${ports.app}` : undefined,
+  };
+  const parts = [];
+  const stop = async () => {
+    for (const part of [...parts].reverse()) {
+      // The emulator saves its accounts on SIGINT, which takes a moment.
+      await part.stop(
+        part.name === 'auth' ? 'SIGINT' : 'SIGTERM',
+        part.name === 'auth' ? 15_000 : 8000,
+      );
+    }
+  };
+  const killAll = () => parts.forEach((part) => part.signal('SIGKILL'));
+  process.once('exit', killAll);
+
+  try {
+    const authData = join(dataDir, 'auth-emulator');
+    const emulatorArgs = [
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      projectId,
+      '--config',
+      emulatorConfig(host, ports, root),
+    ];
+    if (persistAuth) {
+      mkdirSync(authData, { recursive: true });
+      if (existsSync(join(authData, 'firebase-export-metadata.json'))) {
+        emulatorArgs.push('--import', authData);
+      }
+      emulatorArgs.push('--export-on-exit', authData);
+    }
+    const firebase = join(root, 'node_modules', '.bin', 'firebase');
+    if (!existsSync(firebase)) {
+      throw new StackError('firebase-tools is not installed: run npm ci first.');
+    }
+    const auth = new Part(
+      'auth',
+      firebase,
+      emulatorArgs,
+      { cwd: root, env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
+      options.onOutput,
+    );
+    parts.push(auth);
+
+    const server = new Part(
+      'server',
+      process.execPath,
+      ['--import', 'tsx', 'src/main.ts'],
+      {
+        cwd: join(root, 'server'),
+        env: {
+          ...process.env,
+          HOST: host,
+          PORT: String(ports.server),
+          DATA_DIR: dataDir,
+          FIREBASE_PROJECT_ID: projectId,
+          FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+          CORS_ORIGINS: withApp
+            ? [`http://${host}:${ports.app}`, `http://localhost:${ports.app}`].join(',')
+            : (process.env.CORS_ORIGINS ?? ''),
+          ...options.serverEnv,
+        },
+      },
+      options.onOutput,
+    );
+    parts.push(server);
+
+    await waitUntilAnswering(auth, `${urls.auth}/`, timeoutMs);
+    await waitUntilAnswering(server, `${urls.server}/health`, timeoutMs);
+
+    if (withApp) {
+      const appEnv = { ...process.env };
+      delete appEnv.TASTREL_API_BASE_URL;
+      delete appEnv.TASTREL_LOCAL_API_URL;
+      delete appEnv.TASTREL_FLAVOR;
+      Object.assign(appEnv, {
+        TASTREL_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+        // Analytics go to the backend's local collector instead of Mixpanel.
+        TASTREL_MIXPANEL_API_HOST: urls.server,
+        ...(ports.server !== defaultPorts.server ? { TASTREL_LOCAL_API_URL: urls.server } : {}),
+        ...options.appEnv,
+      });
+      const standardApp = ports.app === defaultPorts.app && host === '127.0.0.1';
+      const app = standardApp
+        ? new Part(
+            'app',
+            'npm',
+            ['run', 'dev', '-w', 'app'],
+            { cwd: root, env: appEnv },
+            options.onOutput,
+          )
+        : new Part(
+            'app',
+            join(root, 'node_modules', '.bin', 'vite'),
+            ['--host', host, '--port', String(ports.app), '--strictPort'],
+            { cwd: join(root, 'app'), env: appEnv },
+            options.onOutput,
+          );
+      parts.push(app);
+      await waitUntilAnswering(app, `${urls.app}/`, timeoutMs);
+    }
+  } catch (error) {
+    await stop();
+    process.removeListener('exit', killAll);
+    throw error;
+  }
+
+  let stopped = false;
+  return {
+    urls,
+    ports,
+    tail: (name, count) => parts.find((part) => part.name === name)?.tail(count) ?? '',
+    stop: async () => {
+      if (stopped) return;
+      stopped = true;
+      await stop();
+      process.removeListener('exit', killAll);
+    },
+  };
+}
