@@ -1,0 +1,28 @@
+import '../swiping/swipe-view.css';
+import { ButtonSize } from '../../components/button-size';
+import { PrimaryButton } from '../../components/primary-button';
+import { RingedGlyph } from '../swiping/swipe-no-internet-view';
+
+/**
+ * The places could not be loaded at start-up, so no deck can be chosen yet: says so and offers
+ * to try again, instead of a progress indicator that never ends.
+ */
+export function PlacesErrorView({ onTryAgain }: { onTryAgain: () => void }) {
+  return (
+    <div className="swipe-view__centred" style={{ height: '100%' }}>
+      <section className="deck-message deck-message--offline" aria-label="Places not loaded">
+        <RingedGlyph glyph={0xe819} />
+        <p className="deck-message__title">We couldn’t load the places to show dishes for</p>
+        <p className="deck-message__text deck-message__text--above-button">
+          Please check your internet connection.
+        </p>
+        <PrimaryButton
+          className="deck-message__button"
+          label="Try again"
+          size={ButtonSize.small}
+          onPressed={onTryAgain}
+        />
+      </section>
+    </div>
+  );
+}
