@@ -51,6 +51,19 @@ function freePort(host) {
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
+/** Whether `promise` settles within `ms`; the timer is cleared either way, so it keeps no process alive. */
+async function settlesWithin(promise, ms) {
+  let timer;
+  const timeout = new Promise((done) => {
+    timer = setTimeout(() => done(false), ms);
+  });
+  try {
+    return await Promise.race([promise.then(() => true), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function answers(url) {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
@@ -122,10 +135,10 @@ class Part {
   async stop(signal, graceMs) {
     if (this.exited) return;
     this.signal(signal);
-    const stopped = await Promise.race([this.exitPromise.then(() => true), sleep(graceMs)]);
+    const stopped = await settlesWithin(this.exitPromise, graceMs);
     if (!stopped) {
       this.signal('SIGKILL');
-      await Promise.race([this.exitPromise, sleep(2000)]);
+      await settlesWithin(this.exitPromise, 2000);
     }
   }
 }
