@@ -1,0 +1,116 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, inject, vi } from 'vitest';
+import { authEmulatorHost, firebaseOptions, setAppFlavor } from '../flavors';
+import { AuthDataProvider } from '../features/authentication/auth-data-provider';
+import { AuthRepository } from '../features/authentication/auth-repository';
+import type { User } from '../features/authentication/user';
+import { createAuth } from '../platform/auth';
+import { FakeErrorReporting } from '../platform/error-reporting';
+import { createFirebaseApp } from '../platform/firebase-app';
+import { localIdToken, type LocalAccount } from '../platform/local-account-chooser';
+import { installPlatform, platform, resetPlatform } from '../platform/registry';
+import { FakeStorage } from '../platform/storage';
+
+/** One developer log entry: the name it was written under, its message and the failure. */
+export interface LogEntry {
+  readonly name: string;
+  readonly message: string;
+  readonly error: unknown;
+}
+
+export interface ContractSession {
+  /** Error reports and breadcrumbs since the current test began. */
+  readonly reporting: FakeErrorReporting;
+  /** Developer log entries since the current test began. */
+  readonly logEntries: LogEntry[];
+  /**
+   * Signs a new Google account in to Firebase through the app's auth adapter, as the local
+   * account chooser does, and then to the backend; it stays the current user until the next call.
+   */
+  signInNewUser(label: string): Promise<SignedInUser>;
+  /** Makes an account signed in before the current user again. */
+  switchTo(user: SignedInUser): Promise<void>;
+}
+
+export interface SignedInUser {
+  readonly account: LocalAccount;
+  /** The Firebase user id. */
+  readonly uid: string;
+  /** The backend's record, whose `id` every user-scoped request carries. */
+  readonly user: User;
+}
+
+function parseEntry(args: unknown[]): LogEntry {
+  const [line, error] = args;
+  const match = /^\[(.*?)\] ([\s\S]*)$/.exec(String(line));
+  return { name: match?.[1] ?? '', message: match?.[2] ?? String(line), error };
+}
+
+/**
+ * Sets up a contract test file against the stack of this run: the app has no flavour and talks
+ * to that backend, Firebase is the real JS SDK connected to that Auth emulator, and only device
+ * facilities (storage) and error reporting are fakes.
+ */
+export function setUpContractSession(): ContractSession {
+  const session = {
+    reporting: new FakeErrorReporting(),
+    logEntries: [] as LogEntry[],
+  } as {
+    -readonly [K in keyof ContractSession]: ContractSession[K];
+  };
+
+  beforeAll(async () => {
+    const stack = inject('stack');
+    // Data providers fix their base URL on their first request, so this comes first.
+    vi.stubEnv('TASTREL_LOCAL_API_URL', stack.apiUrl);
+    vi.stubEnv('TASTREL_AUTH_EMULATOR_HOST', stack.authEmulatorHost);
+    setAppFlavor(undefined);
+    resetPlatform();
+    installPlatform({
+      firebaseApp: createFirebaseApp(),
+      auth: createAuth(),
+      errorReporting: session.reporting,
+      storage: new FakeStorage(),
+    });
+    await platform('firebaseApp').initialize(firebaseOptions(), {
+      authEmulatorHost: authEmulatorHost(),
+    });
+  });
+
+  beforeEach(() => {
+    session.reporting = new FakeErrorReporting();
+    installPlatform({ errorReporting: session.reporting });
+    session.logEntries.length = 0;
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+      session.logEntries.push(parseEntry(args));
+    });
+  });
+
+  afterAll(async () => {
+    await platform('auth').signOut();
+    resetPlatform();
+    vi.unstubAllEnvs();
+  });
+
+  const signIn = async (account: LocalAccount) => {
+    const { user } = await platform('auth').signInWithGoogleCredential({
+      idToken: localIdToken(account),
+    });
+    return user.uid;
+  };
+
+  session.signInNewUser = async (label) => {
+    // A fresh account every run, whatever the emulator already holds.
+    const account = { email: `${label}-${randomUUID()}@example.com`, name: `Contract ${label}` };
+    const uid = await signIn(account);
+    const user = await new AuthRepository(new AuthDataProvider()).authenticate();
+    return { account, uid, user };
+  };
+
+  session.switchTo = async ({ account, uid }) => {
+    if ((await signIn(account)) !== uid)
+      throw new Error(`${account.email} came back as another user`);
+  };
+
+  return session;
+}

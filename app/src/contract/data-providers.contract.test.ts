@@ -1,0 +1,291 @@
+// @vitest-environment node
+import { AuthDataProvider } from '../features/authentication/auth-data-provider';
+import { User } from '../features/authentication/user';
+import { ClubDataProvider } from '../features/club-data/club-data-provider';
+import { ClubDataRepository } from '../features/club-data/club-data-repository';
+import { DishItem } from '../features/dishes/dish-item';
+import { DishesDataProvider } from '../features/dishes/dishes-data-provider';
+import { InfoCard, SimpleInfoCard, VideoInfoCard } from '../features/dishes/info-card';
+import { InfoCardsDataProvider } from '../features/dishes/info-cards-data-provider';
+import { AppCategoriesDataProvider } from '../features/filter/app-categories-data-provider';
+import { AppCategory } from '../features/filter/app-category';
+import { VenueFilterItem } from '../features/filter/venue-filter-item';
+import { BookmarkItem } from '../features/liked-dishes/bookmark-item';
+import { InteractionDataProvider } from '../features/liked-dishes/interaction-data-provider';
+import { InteractionItem } from '../features/liked-dishes/interaction-item';
+import { DevicePosition } from '../features/location/device-position';
+import { CityLocation } from '../features/location/location-item';
+import { LocationsDataProvider } from '../features/location/locations-data-provider';
+import { NotificationsDataProvider } from '../features/notifications/notifications-data-provider';
+import { UserClient } from '../features/notifications/user-client';
+import { VenueItem } from '../features/venues/venue-item';
+import { VenuesDataProvider, VENUE_SEARCH_LIMIT } from '../features/venues/venues-data-provider';
+import { setUpContractSession, type SignedInUser } from './contract-session';
+
+const session = setUpContractSession();
+
+const dishes = new DishesDataProvider();
+const interactions = new InteractionDataProvider();
+const locations = new LocationsDataProvider();
+const venues = new VenuesDataProvider();
+const categories = new AppCategoriesDataProvider();
+
+/** What the backend holds, found through the data providers themselves. */
+interface Catalogue {
+  readonly cities: readonly CityLocation[];
+  readonly venues: readonly VenueItem[];
+  /** A city with venues, one of its venues and where that venue is. */
+  readonly city: CityLocation;
+  readonly venue: VenueItem;
+  readonly at: DevicePosition;
+}
+
+let me: SignedInUser;
+let catalogue: Catalogue;
+
+const positionOf = (venue: VenueItem) =>
+  new DevicePosition({
+    latitude: venue.location.latitude,
+    longitude: venue.location.longitude,
+    timestamp: new Date(),
+  });
+
+const venueIds = (list: readonly DishItem[]) => new Set(list.map((dish) => dish.venue.id));
+const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);
+
+beforeAll(async () => {
+  me = await session.signInNewUser('providers');
+  const cities = (await locations.getAll()).map((json) => CityLocation.fromJson(json));
+  const allVenues = (await venues.getAll()).map((json) => VenueItem.fromJson(json));
+  const venue = allVenues.find((candidate) =>
+    cities.some((city) => city.name === candidate.address.city),
+  );
+  if (venue === undefined) throw new Error('The backend has no venue in any of its cities');
+  const city = cities.find((candidate) => candidate.name === venue.address.city) as CityLocation;
+  catalogue = { cities, venues: allVenues, city, venue, at: positionOf(venue) };
+});
+
+describe('sign-in and push registration', () => {
+  it('authenticates the Firebase user as the same backend user each time', async () => {
+    const first = User.fromJson(await new AuthDataProvider().authenticate());
+    const again = User.fromJson(await new AuthDataProvider().authenticate());
+
+    expect(first).toMatchObject({
+      firebaseUserId: me.uid,
+      email: me.account.email,
+      displayName: me.account.name,
+    });
+    expect(again.id).toBe(first.id);
+    expect(first.id).toBe(me.user.id);
+  });
+
+  it('registers a messaging token and answers with the registration', async () => {
+    const token = `fcm-token-${me.user.id}:APA91b_x`;
+
+    const client = UserClient.fromJson(
+      await new NotificationsDataProvider().register(me.user.id, token),
+    );
+
+    expect(client).toMatchObject({ user: me.user.id, firebaseToken: token });
+  });
+});
+
+describe('the catalogue', () => {
+  it('lists every city and every venue, each one readable', () => {
+    expect(catalogue.cities.length).toBeGreaterThan(0);
+    expect(new Set(ids(catalogue.cities)).size).toBe(catalogue.cities.length);
+    expect(catalogue.venues.length).toBeGreaterThan(0);
+  });
+
+  it('names the city a venue is in as the nearest location, and a default without a position', async () => {
+    const near = (await locations.getDefaultLocation(catalogue.at)).map((json) =>
+      CityLocation.fromJson(json),
+    );
+    const fallback = (await locations.getDefaultLocation(null)).map((json) =>
+      CityLocation.fromJson(json),
+    );
+
+    expect(near[0]).toEqual(catalogue.city);
+    expect(fallback).toHaveLength(1);
+    expect(catalogue.cities).toContainEqual(fallback[0]);
+  });
+
+  it('finds a venue by part of its name, nearest first with distances, at most five', async () => {
+    const { venue, at, city } = catalogue;
+    const search = venue.name.slice(0, Math.max(3, Math.ceil(venue.name.length / 2)));
+
+    const reply = await venues.getAllByQuery({ search, position: at, locationId: city.id });
+    const found = (reply['data'] as unknown[]).map((json) => VenueFilterItem.fromJson(json));
+
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.length).toBeLessThanOrEqual(VENUE_SEARCH_LIMIT);
+    expect(found[0]).toMatchObject({ id: venue.id, name: venue.name });
+    const distances = found.map((item) => item.distance);
+    expect(distances.every((distance) => typeof distance === 'number')).toBe(true);
+    expect(distances).toEqual([...(distances as number[])].sort((a, b) => a - b));
+  });
+
+  it('gives each city’s categories with dish counts', async () => {
+    const reply = await categories.getAppCategories({ locationId: catalogue.city.id });
+    const all = await categories.getAppCategories();
+    const list = reply.categories.map((json) => AppCategory.fromJson(json));
+
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.some((category) => category.totalDishes > 0)).toBe(true);
+    expect(reply.totalDishes).toBeGreaterThan(0);
+    expect(reply.totalDishes).toBeLessThanOrEqual(all.totalDishes);
+  });
+
+  it('reads every info card as the kind its type names', async () => {
+    const cards = (await new InfoCardsDataProvider().getInfoCards()).map((json) =>
+      InfoCard.fromJson(json),
+    );
+
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) {
+      expect(card).toSatisfy((c) => c instanceof SimpleInfoCard || c instanceof VideoInfoCard);
+    }
+  });
+
+  it('gives the event-points table, whose points the analytics repository can look up', async () => {
+    const table = await new ClubDataProvider().getEventPoints();
+    const [name, points] = Object.entries(table)[0] ?? [];
+
+    expect(name).toBeDefined();
+    expect(
+      await new ClubDataRepository(new ClubDataProvider()).getEventPointByName(name as string),
+    ).toBe(points);
+  });
+});
+
+describe('the deck', () => {
+  it('deals a city’s dishes, all from venues in that city', async () => {
+    const { city } = catalogue;
+    const deck = (await dishes.getCardsByLocation({ userId: me.user.id, locationId: city.id })).map(
+      (json) => DishItem.fromJson(json),
+    );
+
+    expect(deck.length).toBeGreaterThan(0);
+    expect(deck.every((dish) => dish.venue.address.city === city.name)).toBe(true);
+  });
+
+  it('deals from the nearest venues only, with their distances, for a venue limit at a position', async () => {
+    const deck = (
+      await dishes.getCardsByLocation({ userId: me.user.id, position: catalogue.at, venueLimit: 2 })
+    ).map((json) => DishItem.fromJson(json));
+
+    expect(deck.length).toBeGreaterThan(0);
+    expect(venueIds(deck).size).toBeLessThanOrEqual(2);
+    expect(venueIds(deck)).toContain(catalogue.venue.id);
+    expect(deck.every((dish) => typeof dish.distance === 'number')).toBe(true);
+  });
+
+  it('pages through one category of a city with the ids already dealt, as many as the category counts', async () => {
+    const { city } = catalogue;
+    const counted = (await categories.getAppCategories({ locationId: city.id })).categories
+      .map((json) => AppCategory.fromJson(json))
+      .filter((category) => category.totalDishes > 0)
+      .sort((a, b) => a.totalDishes - b.totalDishes)[0] as AppCategory;
+
+    const dealt: DishItem[] = [];
+    for (let page = 0; page < 20; page += 1) {
+      const next = (
+        await dishes.getCardsByLocation({
+          userId: me.user.id,
+          locationId: city.id,
+          categoryId: counted.id,
+          skipIds: dealt.length > 0 ? ids(dealt).join(',') : null,
+        })
+      ).map((json) => DishItem.fromJson(json));
+      if (next.length === 0) break;
+      dealt.push(...next);
+    }
+
+    expect(new Set(ids(dealt)).size).toBe(dealt.length);
+    expect(dealt).toHaveLength(counted.totalDishes);
+  });
+
+  it('deals a venue’s own dishes', async () => {
+    const { venue } = catalogue;
+    const menu = (await dishes.getCardsForVenue(venue.id)).map((json) => DishItem.fromJson(json));
+
+    expect(menu.length).toBeGreaterThan(0);
+    expect(menu.every((dish) => dish.venue.id === venue.id && dish.venue.name === venue.name)).toBe(
+      true,
+    );
+  });
+});
+
+describe('likes, passes and loved dishes', () => {
+  // A user of its own, so the deck and the lists start empty whatever ran before.
+  let swiper: SignedInUser;
+  let liked: DishItem;
+  let passed: DishItem;
+
+  const likedList = async (locationId?: string) =>
+    (await interactions.getInteractionsByLocation({ userId: swiper.user.id, locationId })).map(
+      (json) => InteractionItem.fromJson(json),
+    );
+  const lovedList = async () =>
+    (await interactions.getLovedInteractionsByLocation({ userId: swiper.user.id })).map((json) =>
+      InteractionItem.fromJson(json),
+    );
+
+  beforeAll(async () => {
+    swiper = await session.signInNewUser('swiper');
+    const deck = (
+      await dishes.getCardsByLocation({ userId: swiper.user.id, locationId: catalogue.city.id })
+    ).map((json) => DishItem.fromJson(json));
+    [liked, passed] = deck as [DishItem, DishItem];
+  });
+
+  afterAll(() => session.switchTo(me));
+
+  it('lists a like, not a pass, and deals neither again', async () => {
+    await interactions.likeDish(liked, swiper.user.id);
+    await interactions.dislikeDish(passed, swiper.user.id);
+
+    const list = await likedList();
+    const elsewhere = catalogue.cities.find((city) => city.id !== catalogue.city.id);
+    const deck = await dishes.getCardsByLocation({
+      userId: swiper.user.id,
+      locationId: catalogue.city.id,
+    });
+
+    expect(list.map((item) => [item.dish.id, item.interactionType, item.user])).toEqual([
+      [liked.id, 'like', swiper.user.id],
+    ]);
+    expect(await likedList(catalogue.city.id)).toHaveLength(1);
+    if (elsewhere) expect(await likedList(elsewhere.id)).toEqual([]);
+    expect(ids(deck.map((json) => DishItem.fromJson(json)))).not.toContain(liked.id);
+    expect(ids(deck.map((json) => DishItem.fromJson(json)))).not.toContain(passed.id);
+  });
+
+  it('loves a liked dish, lists it as loved, and takes the love back by the bookmark’s id', async () => {
+    const bookmark = await interactions.bookmarkDish(liked.id, swiper.user.id);
+
+    expect(bookmark).toBeInstanceOf(BookmarkItem);
+    expect(bookmark.dish).toBe(liked.id);
+    expect(await interactions.getBookmarks(swiper.user.id)).toEqual([bookmark]);
+    expect((await lovedList()).map((item) => item.dish.id)).toEqual([liked.id]);
+
+    const removed = await interactions.unbookmarkDish(bookmark.id, swiper.user.id);
+
+    expect(removed).toEqual(bookmark);
+    expect(await interactions.getBookmarks(swiper.user.id)).toEqual([]);
+    expect(await lovedList()).toEqual([]);
+  });
+
+  it('forgets a removed interaction, so the dish is dealt again', async () => {
+    await interactions.removeInteraction(liked, swiper.user.id);
+    // Removing what is already gone is no failure: the first reply may have been lost.
+    await interactions.removeInteraction(liked, swiper.user.id);
+
+    const deck = (
+      await dishes.getCardsByLocation({ userId: swiper.user.id, locationId: catalogue.city.id })
+    ).map((json) => DishItem.fromJson(json));
+
+    expect(await likedList()).toEqual([]);
+    expect(ids(deck)).toContain(liked.id);
+  });
+});
