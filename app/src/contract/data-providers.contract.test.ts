@@ -11,7 +11,11 @@ import { AppCategoriesDataProvider } from '../features/filter/app-categories-dat
 import { AppCategory } from '../features/filter/app-category';
 import { VenueFilterItem } from '../features/filter/venue-filter-item';
 import { BookmarkItem } from '../features/liked-dishes/bookmark-item';
-import { InteractionDataProvider } from '../features/liked-dishes/interaction-data-provider';
+import {
+  InteractionDataProvider,
+  type InteractionsRequest,
+  type LikedInteractionsRequest,
+} from '../features/liked-dishes/interaction-data-provider';
 import { InteractionItem } from '../features/liked-dishes/interaction-item';
 import { DevicePosition } from '../features/location/device-position';
 import { CityLocation } from '../features/location/location-item';
@@ -104,10 +108,15 @@ describe('the catalogue', () => {
     const fallback = (await locations.getDefaultLocation(null)).map((json) =>
       CityLocation.fromJson(json),
     );
+    // Far out at sea, with coordinates that travel in exponent form ("1e-7,-1e-7").
+    const nowhere = await locations.getDefaultLocation(
+      new DevicePosition({ latitude: 1e-7, longitude: -1e-7, timestamp: new Date() }),
+    );
 
     expect(near[0]).toEqual(catalogue.city);
     expect(fallback).toHaveLength(1);
     expect(catalogue.cities).toContainEqual(fallback[0]);
+    expect(nowhere).toEqual([]);
   });
 
   it('finds a venue by part of its name, nearest first with distances, at most five', async () => {
@@ -125,15 +134,34 @@ describe('the catalogue', () => {
     expect(distances).toEqual([...(distances as number[])].sort((a, b) => a - b));
   });
 
-  it('gives each city’s categories with dish counts', async () => {
-    const reply = await categories.getAppCategories({ locationId: catalogue.city.id });
+  it('finds a venue by its whole name, spaces and accents included, without a position', async () => {
+    const accented = catalogue.venues.find(
+      (venue) => /[^\x20-\x7e]/.test(venue.name) && venue.name.includes(' '),
+    );
+    if (accented === undefined) throw new Error('The data set has no venue with an accented name');
+
+    const reply = await venues.getAllByQuery({ search: accented.name });
+    const found = (reply['data'] as unknown[]).map((json) => VenueFilterItem.fromJson(json));
+
+    expect(found).toContainEqual(
+      new VenueFilterItem({ id: accented.id, name: accented.name, distance: undefined }),
+    );
+  });
+
+  it('counts each place’s dishes by category: a city, and the one venue nearest a position', async () => {
+    const { city, venue, at } = catalogue;
     const all = await categories.getAppCategories();
-    const list = reply.categories.map((json) => AppCategory.fromJson(json));
+    const inCity = await categories.getAppCategories({ locationId: city.id });
+    const nearest = await categories.getAppCategories({ position: at, venueLimit: 1 });
+    const menu = await dishes.getCardsForVenue(venue.id);
+    const list = inCity.categories.map((json) => AppCategory.fromJson(json));
 
     expect(list.length).toBeGreaterThan(0);
     expect(list.some((category) => category.totalDishes > 0)).toBe(true);
-    expect(reply.totalDishes).toBeGreaterThan(0);
-    expect(reply.totalDishes).toBeLessThanOrEqual(all.totalDishes);
+    expect(list.every((category) => category.totalDishes <= inCity.totalDishes)).toBe(true);
+    expect(inCity.totalDishes).toBeGreaterThan(0);
+    expect(inCity.totalDishes).toBeLessThan(all.totalDishes);
+    expect(nearest.totalDishes).toBe(menu.length);
   });
 
   it('reads every info card as the kind its type names', async () => {
@@ -222,13 +250,13 @@ describe('likes, passes and loved dishes', () => {
   let liked: DishItem;
   let passed: DishItem;
 
-  const likedList = async (locationId?: string) =>
-    (await interactions.getInteractionsByLocation({ userId: swiper.user.id, locationId })).map(
+  const likedList = async (scope: Omit<LikedInteractionsRequest, 'userId'> = {}) =>
+    (await interactions.getInteractionsByLocation({ ...scope, userId: swiper.user.id })).map(
       (json) => InteractionItem.fromJson(json),
     );
-  const lovedList = async () =>
-    (await interactions.getLovedInteractionsByLocation({ userId: swiper.user.id })).map((json) =>
-      InteractionItem.fromJson(json),
+  const lovedList = async (scope: Omit<InteractionsRequest, 'userId'> = {}) =>
+    (await interactions.getLovedInteractionsByLocation({ ...scope, userId: swiper.user.id })).map(
+      (json) => InteractionItem.fromJson(json),
     );
 
   beforeAll(async () => {
@@ -245,20 +273,32 @@ describe('likes, passes and loved dishes', () => {
     await interactions.likeDish(liked, swiper.user.id);
     await interactions.dislikeDish(passed, swiper.user.id);
 
-    const list = await likedList();
-    const elsewhere = catalogue.cities.find((city) => city.id !== catalogue.city.id);
-    const deck = await dishes.getCardsByLocation({
-      userId: swiper.user.id,
-      locationId: catalogue.city.id,
-    });
+    const deck = (
+      await dishes.getCardsByLocation({ userId: swiper.user.id, locationId: catalogue.city.id })
+    ).map((json) => DishItem.fromJson(json));
 
-    expect(list.map((item) => [item.dish.id, item.interactionType, item.user])).toEqual([
-      [liked.id, 'like', swiper.user.id],
+    expect(
+      (await likedList()).map((item) => [item.dish.id, item.interactionType, item.user]),
+    ).toEqual([[liked.id, 'like', swiper.user.id]]);
+    expect(ids(deck)).not.toContain(liked.id);
+    expect(ids(deck)).not.toContain(passed.id);
+  });
+
+  it('scopes the liked list to a city, or to the nearest venues around a position', async () => {
+    const farVenue = catalogue.venues.find((venue) => venue.address.city !== catalogue.city.name);
+    const otherCity = catalogue.cities.find((city) => city.name === farVenue?.address.city);
+    if (farVenue === undefined || otherCity === undefined) {
+      throw new Error('The data set has venues in one city only');
+    }
+    const likedIds = async (scope: Omit<LikedInteractionsRequest, 'userId'>) =>
+      (await likedList(scope)).map((item) => item.dish.id);
+
+    expect(await likedIds({ locationId: catalogue.city.id })).toEqual([liked.id]);
+    expect(await likedIds({ locationId: otherCity.id })).toEqual([]);
+    expect(await likedIds({ position: positionOf(liked.venue), venueLimit: 1 })).toEqual([
+      liked.id,
     ]);
-    expect(await likedList(catalogue.city.id)).toHaveLength(1);
-    if (elsewhere) expect(await likedList(elsewhere.id)).toEqual([]);
-    expect(ids(deck.map((json) => DishItem.fromJson(json)))).not.toContain(liked.id);
-    expect(ids(deck.map((json) => DishItem.fromJson(json)))).not.toContain(passed.id);
+    expect(await likedIds({ position: positionOf(farVenue), venueLimit: 1 })).toEqual([]);
   });
 
   it('loves a liked dish, lists it as loved, and takes the love back by the bookmark’s id', async () => {
@@ -268,6 +308,12 @@ describe('likes, passes and loved dishes', () => {
     expect(bookmark.dish).toBe(liked.id);
     expect(await interactions.getBookmarks(swiper.user.id)).toEqual([bookmark]);
     expect((await lovedList()).map((item) => item.dish.id)).toEqual([liked.id]);
+    // The loved list sends whichever place is selected, a "nearest venues" option included.
+    expect(
+      (await lovedList({ locationId: 'nearest_10', position: positionOf(liked.venue) })).map(
+        (item) => item.dish.id,
+      ),
+    ).toEqual([liked.id]);
 
     const removed = await interactions.unbookmarkDish(bookmark.id, swiper.user.id);
 
