@@ -26,6 +26,7 @@ import { NotificationCubit } from '../notifications/notification-cubit';
 import { NotificationsBloc } from '../notifications/notifications-bloc';
 import { NotificationsDataProvider } from '../notifications/notifications-data-provider';
 import { NotificationsRepository } from '../notifications/notifications-repository';
+import { VideoControllersCubit } from '../swiping/video-controllers-cubit';
 import { VenuesBloc } from '../venues/venues-bloc';
 import { VenuesDataProvider } from '../venues/venues-data-provider';
 import { VenuesRepository } from '../venues/venues-repository';
@@ -77,6 +78,7 @@ export function createAppContainer(): Container {
       )
       .provide(SavedDishesCubit, () => new SavedDishesCubit(new InteractionDataProvider()))
       .provide(NotificationCubit, () => new NotificationCubit())
+      .provide(VideoControllersCubit, () => new VideoControllersCubit())
       .provide(DishFilterCubit, () => new DishFilterCubit())
       .provide(LikedFilterCubit, () => new LikedFilterCubit())
   );

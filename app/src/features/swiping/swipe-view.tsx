@@ -1,0 +1,258 @@
+import './swipe-view.css';
+import { useEffect, useRef, useState } from 'react';
+import { useLookup, useStoreState } from '../../core/bloc/react';
+import type { NotificationAuthorizationStatus } from '../../platform/messaging';
+import type { PositionFix } from '../../platform/position';
+import { platform } from '../../platform/registry';
+import { log } from '../../util/log';
+import { useNavigator } from '../app/navigator';
+import { CentredProgressIndicator } from '../app/progress-indicator';
+import { AuthBloc } from '../authentication/auth-bloc';
+import { AuthLoggedInState } from '../authentication/auth-bloc-state';
+import {
+  DishesBloc,
+  DishesFilterNoResultsState,
+  DishesLoadedState,
+  DishesNoInternetState,
+  DishesReadyState,
+  InitializeDishesBloc,
+  LoadDishesWithLocation,
+} from '../dishes/dishes-bloc';
+import { InfoCardsBloc, LoadInfoCards } from '../dishes/info-cards-bloc';
+import { ConnectivityWrapper } from '../connectivity/connectivity-wrapper';
+import { DishFilterCubit } from '../filter/dish-filter-cubit';
+import { FilterButtons } from '../filter/filter-buttons';
+import { FilterContext } from '../filter/filter-type';
+import { LikedDishesCubit } from '../liked-dishes/liked-dishes-cubit';
+import { LocationBloc } from '../location/location-bloc';
+import { LocationLoadedState } from '../location/location-bloc-state';
+import { LocationPermissionModal } from '../location/location-permission-modal';
+import { NavigationToggle } from '../navigation-toggle/navigation-toggle';
+import { NotificationsModal } from '../notifications/notifications-modal';
+import { ONBOARDING_COMPLETED_KEY, OnboardingView } from '../onboarding/onboarding-view';
+import { CardSwiperWrapper } from './card-swiper-wrapper';
+import { EmptyState } from './empty-state';
+import { SwipeNoInternetView } from './swipe-no-internet-view';
+import { NOTIFICATIONS_REQUESTED_KEY, runPermissionFlow } from './swipe-view-permission-flow';
+import { SwiperLoadingView } from './swiper-loading-view';
+
+/** How the permission sheets sit over the deck: blurred behind, closed only by an answer. */
+const permissionSheet = {
+  backgroundBlur: 4,
+  barrierColor: 'transparent',
+  isDismissible: false,
+  enableDrag: false,
+  surface: false,
+} as const;
+
+/**
+ * The home screen: the switch to the liked list, the deck's filters and the deck, or the reason
+ * there is none. It runs the first-run permission flow and reports what it learns to the gate.
+ */
+export function SwipeView({
+  onPositionObtained,
+  onNotificationStatus,
+}: {
+  onPositionObtained: (position: PositionFix) => void;
+  onNotificationStatus: (status: NotificationAuthorizationStatus) => void;
+}) {
+  const authBloc = useLookup(AuthBloc);
+  const dishesBloc = useLookup(DishesBloc);
+  const locationState = useStoreState(useLookup(LocationBloc));
+  const navigator = useNavigator();
+
+  const [authState] = useState(() => {
+    const state = authBloc.state;
+    if (!(state instanceof AuthLoggedInState)) {
+      throw new Error(`SwipeView needs a signed-in user, not ${String(state)}`);
+    }
+    return state;
+  });
+  const [isPermissionFlowDone, setPermissionFlowDone] = useState(false);
+  const [onboardingVersion, setOnboardingVersion] = useState(0);
+
+  const mounted = useRef(false);
+  const flowStarted = useRef(false);
+  const flags = useRef({ isShowingLocationModal: false, isShowingNotificationsModal: false });
+  const callbacks = useRef({ onPositionObtained, onNotificationStatus });
+  useEffect(() => {
+    callbacks.current = { onPositionObtained, onNotificationStatus };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per screen, even where effects run twice.
+    if (!flowStarted.current) {
+      flowStarted.current = true;
+      const hasRequestedNotificationPermissions = platform('storage').containsKey(
+        NOTIFICATIONS_REQUESTED_KEY,
+      );
+      runPermissionFlow({
+        onPositionObtained: (position) => callbacks.current.onPositionObtained(position),
+        onNotificationStatus: (status) => callbacks.current.onNotificationStatus(status),
+        hasRequestedNotificationPermissions,
+        flags: flags.current,
+        openLocationSheet: () =>
+          navigator.showModalBottomSheet<PositionFix | null>(
+            (close) => <LocationPermissionModal close={close} />,
+            { ...permissionSheet, label: 'Location access' },
+          ),
+        openNotificationsSheet: () =>
+          navigator.showModalBottomSheet<NotificationAuthorizationStatus>(
+            (close) => <NotificationsModal close={close} />,
+            { ...permissionSheet, label: 'Notifications' },
+          ),
+        isMounted: () => mounted.current,
+        initializeDishes: () => void dishesBloc.add(new InitializeDishesBloc()),
+      })
+        .catch((error: unknown) => log('SwipeView', 'Permission flow failed', error))
+        .finally(() => {
+          if (mounted.current) setPermissionFlowDone(true);
+        });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [navigator, dishesBloc]);
+
+  const deckArea =
+    !(locationState instanceof LocationLoadedState) || !isPermissionFlowDone ? (
+      <SwiperLoadingView />
+    ) : (
+      <SwipeViewSwiper
+        locationState={locationState}
+        authState={authState}
+        onboardingVersion={onboardingVersion}
+        onOnboardingCompleted={() => setOnboardingVersion((version) => version + 1)}
+      />
+    );
+
+  return (
+    <div className="swipe-view">
+      <header className="swipe-view__header">
+        <NavigationToggle route="/" />
+      </header>
+      <FilterButtons filterContext={FilterContext.dishes} />
+      <div className="swipe-view__deck-area">
+        <ConnectivityWrapper child={deckArea} noConnectionChild={<SwipeNoInternetView />} />
+      </div>
+      <div className="swipe-view__bottom-gap" />
+    </div>
+  );
+}
+
+/**
+ * The deck area once places and permissions are settled: asks for the first data when it
+ * appears and shows the deck, or why there is none, by the dishes store's state.
+ */
+function SwipeViewSwiper({
+  authState,
+  onboardingVersion,
+  onOnboardingCompleted,
+}: {
+  locationState: LocationLoadedState;
+  authState: AuthLoggedInState;
+  onboardingVersion: number;
+  onOnboardingCompleted: () => void;
+}) {
+  const infoCardsBloc = useLookup(InfoCardsBloc);
+  const dishesBloc = useLookup(DishesBloc);
+  const likedDishesCubit = useLookup(LikedDishesCubit);
+  const dishFilterCubit = useLookup(DishFilterCubit);
+  const infoCardsState = useStoreState(infoCardsBloc);
+  const dishesState = useStoreState(dishesBloc);
+  const userId = authState.user.id;
+
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void infoCardsBloc.add(new LoadInfoCards());
+    likedDishesCubit
+      .getLikedDishesByLocation(userId)
+      .catch((error: unknown) => log('SwipeView', 'Liked dishes not loaded', error));
+    void dishesBloc.add(new LoadDishesWithLocation(userId));
+  }, [infoCardsBloc, likedDishesCubit, dishesBloc, userId]);
+
+  if (dishesState instanceof DishesFilterNoResultsState) {
+    return (
+      <EmptyState
+        title="Sorry, there are no more dishes"
+        text="please change your filter"
+        showClearFilterButton
+        onClearFilter={() => {
+          dishFilterCubit.clearFilter();
+          void dishesBloc.add(new LoadDishesWithLocation(userId));
+        }}
+      />
+    );
+  }
+  if (dishesState instanceof DishesNoInternetState) return <SwipeNoInternetView />;
+  if (dishesState instanceof DishesLoadedState) {
+    return (
+      <DeckWithOnboarding
+        infoCardsState={infoCardsState}
+        authState={authState}
+        onboardingVersion={onboardingVersion}
+        onOnboardingCompleted={onOnboardingCompleted}
+      />
+    );
+  }
+  if (dishesState instanceof DishesReadyState) log('SwipeView', 'HELAHOLA');
+  return <SwiperLoadingView />;
+}
+
+/** The "onboardingCompleted" flag, read again for each version; null until the first read. */
+function useOnboardingCompleted(version: number): boolean | null {
+  const [completed, setCompleted] = useState<boolean | null>(null);
+  useEffect(() => {
+    let current = true;
+    platform('storage')
+      .getBool(ONBOARDING_COMPLETED_KEY)
+      .then(
+        (value) => {
+          if (current) setCompleted(value === true);
+        },
+        (error: unknown) => {
+          log('SwipeView', 'Onboarding flag not read', error);
+          if (current) setCompleted(false);
+        },
+      );
+    return () => {
+      current = false;
+    };
+  }, [version]);
+  return completed;
+}
+
+function DeckWithOnboarding({
+  infoCardsState,
+  authState,
+  onboardingVersion,
+  onOnboardingCompleted,
+}: {
+  infoCardsState: InfoCardsBloc['state'];
+  authState: AuthLoggedInState;
+  onboardingVersion: number;
+  onOnboardingCompleted: () => void;
+}) {
+  const completed = useOnboardingCompleted(onboardingVersion);
+  if (completed === null) return <CentredProgressIndicator />;
+  return (
+    <div className="swipe-view__stack">
+      <div
+        className="swipe-view__deck"
+        data-testid="deck"
+        style={{ transform: completed ? 'none' : 'scale(0.9)' }}
+        inert={!completed}
+      >
+        <CardSwiperWrapper infoCardsState={infoCardsState} authState={authState} />
+      </div>
+      {completed ? null : (
+        <div className="swipe-view__onboarding">
+          <OnboardingView onCompleted={onOnboardingCompleted} />
+        </div>
+      )}
+    </div>
+  );
+}
