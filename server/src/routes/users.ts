@@ -19,9 +19,10 @@ export function userRoutes(app: FastifyInstance, context: ApiContext): void {
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const userId = ownUser(request, context, request.params.userId);
-      return userClientRecord(context.users.registerClient(userId, request.body.token));
+      const { created, row } = context.users.registerClient(userId, request.body.token);
+      return reply.status(created ? 201 : 200).send(userClientRecord(row));
     },
   );
 }

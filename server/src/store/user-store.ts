@@ -89,7 +89,7 @@ export class UserStore {
    * Registers a device's messaging token for a user. A token names one device, so it is taken
    * away from any other account that registered it before (a shared phone, a new sign-in).
    */
-  registerClient(userId: string, token: string): UserClientRow {
+  registerClient(userId: string, token: string): { created: boolean; row: UserClientRow } {
     return this.db.transaction(() => {
       const now = new Date().toISOString();
       this.statements.releaseToken.run(token, userId);
@@ -99,7 +99,10 @@ export class UserStore {
       } else {
         this.statements.insertClient.run({ id: newId(), userId, token, now });
       }
-      return this.statements.clientByToken.get(userId, token) as UserClientRow;
+      return {
+        created: !existing,
+        row: this.statements.clientByToken.get(userId, token) as UserClientRow,
+      };
     })();
   }
 }
