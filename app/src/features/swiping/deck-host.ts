@@ -1,0 +1,427 @@
+import { Equatable, valueEquals } from '../../core/bloc/equatable';
+import { frozenCopy } from '../../core/bloc/frozen';
+import { Cubit, type Readable, type Unsubscribe } from '../../core/bloc/store';
+import type { ErrorReporting } from '../../platform/error-reporting';
+import type { AppLifecycle } from '../../platform/lifecycle';
+import type { Storage } from '../../platform/storage';
+import type { VideoPlayerFactory } from '../../platform/video-player';
+import { MixpanelService, type EventPointsContext } from '../../services/mixpanel-service';
+import { TrackingService } from '../../services/tracking-service';
+import { CardSwiperDirection } from '../../swiper/enums';
+import { log } from '../../util/log';
+import type { DishItem } from '../dishes/dish-item';
+import {
+  LoadDishesWithLocation,
+  MarkDishAsSeen,
+  ReloadDishesWithLocation,
+  type DishesEvent,
+  type DishesState,
+} from '../dishes/dishes-bloc';
+import type { InfoCard } from '../dishes/info-card';
+import { LoadAppCategories, type AppCategoriesEvent } from '../filter/app-categories-bloc';
+import type { DishFilterState } from '../filter/dish-filter-cubit';
+import { FilterType } from '../filter/filter-type';
+import { LocationLoadedState, type LocationState } from '../location/location-bloc-state';
+import {
+  dueInfoCard,
+  deckText,
+  endOfStackCard,
+  getSwipeCards,
+  skipIdsOf,
+  withInfoCard,
+} from './deck-assembly';
+import { SwipeCardType, type SwipeCard } from './swipe-card';
+import { VideoWindow } from './video-window';
+
+/** The start of the deck's event names, also given to the card faces. */
+export const deckEventPrefix = 'Dishes View >';
+
+const SWIPE_COUNT_KEY = 'swipeCount';
+/** Below this many cards (the swiped one included) the deck asks for more dishes. */
+const topUpBelow = 7;
+
+/** What the deck shows, and what it knows of this device's swipes. */
+export class DeckHostState extends Equatable {
+  constructor(
+    /** The deck, front card first. */
+    readonly swipeCards: readonly SwipeCard[] = frozenCopy([]),
+    /** Dish swipes counted on this device: the stored count, plus this deck's since. */
+    readonly swipeCount = 0,
+    /** The first video players have been prepared for the current deck. */
+    readonly controllersInitialised = false,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  /** Only dish cards turn over. */
+  get flipDisabled(): boolean {
+    const front = this.swipeCards[0];
+    return front !== undefined && front.type !== SwipeCardType.dish;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.swipeCards, this.swipeCount, this.controllersInitialised];
+  }
+
+  copyWith(changes: {
+    swipeCards?: readonly SwipeCard[];
+    swipeCount?: number;
+    controllersInitialised?: boolean;
+  }): DeckHostState {
+    return new DeckHostState(
+      changes.swipeCards ? frozenCopy(changes.swipeCards) : this.swipeCards,
+      changes.swipeCount ?? this.swipeCount,
+      changes.controllersInitialised ?? this.controllersInitialised,
+    );
+  }
+}
+
+/** The deck's analytics besides the tracked events. */
+export interface DeckAnalytics {
+  timeEvent(name: string): void;
+  increasePointsBy(points: number): void;
+}
+
+export type DeckTracking = Pick<
+  TrackingService,
+  | 'trackDishInteraction'
+  | 'trackInfoCardInteraction'
+  | 'trackVideoInfoCardInteraction'
+  | 'trackVenueInfoCardInteraction'
+  | 'trackEndOfStackInteraction'
+>;
+
+export interface DeckHostDependencies {
+  /** The signed-in user's backend id. */
+  readonly userId: string;
+  readonly dishes: Readable<DishesState> & { add(event: DishesEvent): unknown };
+  readonly dishFilter: Readable<DishFilterState> & { clearFilter(): void };
+  readonly location: Readable<LocationState>;
+  readonly likedDishes: {
+    likeDish(dish: DishItem, userId: string): Promise<void>;
+    dislikeDish(dish: DishItem, userId: string): Promise<void>;
+  };
+  readonly appCategories: { add(event: AppCategoriesEvent): unknown };
+  /** The event-points table the deck's events are scored with. */
+  readonly clubData: EventPointsContext;
+  readonly storage: Pick<Storage, 'getInt'>;
+  readonly lifecycle: AppLifecycle;
+  readonly players: VideoPlayerFactory;
+  readonly reporting: Pick<ErrorReporting, 'startTransaction' | 'captureException'>;
+  readonly tracking?: DeckTracking;
+  readonly analytics?: DeckAnalytics;
+}
+
+const mixpanelAnalytics: DeckAnalytics = {
+  timeEvent: (name) => MixpanelService.timeEvent(name),
+  increasePointsBy: (points) => MixpanelService.increasePointsBy(points),
+};
+
+function sideText(direction: CardSwiperDirection): 'Left' | 'Right' {
+  return direction === CardSwiperDirection.left ? 'Left' : 'Right';
+}
+
+/**
+ * The dish deck behind `CardSwiperWrapper`: builds the deck from the dishes store, mixes in info
+ * cards and the end-of-stack card, turns each finished swipe into its outcomes, and keeps the
+ * video window moving with the front card. It lives while its screen is shown: `start` when it
+ * appears, `stop` when it goes.
+ */
+export class DeckHost extends Cubit<DeckHostState> {
+  readonly videos: VideoWindow;
+  readonly #deps: DeckHostDependencies;
+  readonly #tracking: DeckTracking;
+  readonly #analytics: DeckAnalytics;
+  #infoCards: readonly InfoCard[] = [];
+  #subscriptions: Unsubscribe[] = [];
+  #running = false;
+  #rebuildPending = false;
+  /** The preparation of first players that counts for the current deck, if one is running. */
+  #initializing: object | null = null;
+
+  constructor(deps: DeckHostDependencies) {
+    // Built from the dishes at hand, so the first frame already shows the deck.
+    super(new DeckHostState(frozenCopy(getSwipeCards(deps.dishes.state.dishes))));
+    this.#deps = deps;
+    this.#tracking = deps.tracking ?? new TrackingService();
+    this.#analytics = deps.analytics ?? mixpanelAnalytics;
+    this.videos = new VideoWindow({
+      players: deps.players,
+      reporting: deps.reporting,
+      deck: () => this.state.swipeCards,
+    });
+  }
+
+  get userId(): string {
+    return this.#deps.userId;
+  }
+
+  /** The info cards of the info cards store, as the screen last passed them. */
+  setInfoCards(infoCards: readonly InfoCard[]): void {
+    this.#infoCards = infoCards;
+  }
+
+  /** Starts watching the stores and the app's lifecycle, and prepares the first players. */
+  start(): void {
+    if (this.#running) return;
+    this.#running = true;
+    this.videos.open();
+    const { dishes, dishFilter, location, lifecycle, storage } = this.#deps;
+
+    this.#subscriptions.push(
+      lifecycle.subscribe((state) => {
+        if (state === 'resumed') void this.#deps.appCategories.add(new LoadAppCategories());
+      }),
+      dishFilter.subscribe(() => this.#onFilterChanged()),
+      dishes.subscribe(() => this.#scheduleRebuild()),
+    );
+    let previousLocation = location.state;
+    this.#subscriptions.push(
+      location.subscribe((current) => {
+        const previous = previousLocation;
+        previousLocation = current;
+        this.#onLocationChanged(previous, current);
+      }),
+    );
+
+    storage.getInt(SWIPE_COUNT_KEY).then(
+      (count) => {
+        if (this.#running) this.emit(this.state.copyWith({ swipeCount: count ?? 0 }));
+      },
+      (error: unknown) => log('CardSwiperWrapper', 'Could not read the swipe count', error),
+    );
+
+    this.#rebuild();
+  }
+
+  /** Stops watching and releases every player. */
+  stop(): void {
+    if (!this.#running) return;
+    this.#running = false;
+    for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
+    this.#initializing = null;
+    this.videos.close();
+    this.emit(this.state.copyWith({ controllersInitialised: false }));
+  }
+
+  /** The card swiper's report of a card that has left; the swiped card is always the front one. */
+  onSwipe(direction: CardSwiperDirection): void {
+    const deck = this.state.swipeCards;
+    const first = deck[0];
+    if (!first) return;
+    const next = deck[1];
+    const { dishes, dishFilter, likedDishes, userId } = this.#deps;
+    const filter = dishFilter.state;
+
+    switch (first.type) {
+      case SwipeCardType.dish: {
+        const dish = first.dishItem!;
+        this.#trackDish(dish, 'Dish Card Swipe Timing');
+        if (direction === CardSwiperDirection.right) {
+          log('venue', dish.venue.id);
+          this.#trackDish(dish, 'Dish Card Swiped Right');
+          void likedDishes.likeDish(dish, userId);
+        } else if (direction === CardSwiperDirection.left) {
+          this.#trackDish(dish, 'Dish Card Swiped Left');
+          this.#safely(() => this.#analytics.increasePointsBy(10));
+          void likedDishes.dislikeDish(dish, userId);
+        }
+        break;
+      }
+      case SwipeCardType.info:
+        this.#report(
+          this.#tracking.trackInfoCardInteraction(
+            filter,
+            first.infoCard!,
+            `Info Card Swiped ${sideText(direction)}`,
+            this.#deps.location.state,
+          ),
+        );
+        break;
+      case SwipeCardType.videoInfo:
+        this.#report(
+          this.#tracking.trackVideoInfoCardInteraction(
+            filter,
+            first.videoInfoCard!,
+            `Video Info Card Swiped ${sideText(direction)}`,
+            this.#deps.location.state,
+          ),
+        );
+        break;
+      case SwipeCardType.venueInfo:
+        this.#report(
+          this.#tracking.trackVenueInfoCardInteraction(
+            filter,
+            first.venueInfoCard!,
+            `Venue Info Card Swiped ${sideText(direction)}`,
+            this.#deps.location.state,
+          ),
+        );
+        break;
+    }
+
+    // The swiped card's player goes; then the window moves on over the shortened deck.
+    const released = first.playsVideo
+      ? this.videos.destroyVideoInstance(first.id)
+      : Promise.resolve();
+    released.then(
+      () => this.videos.preloadNextCards(this.state.swipeCards),
+      (error: unknown) => this.#reportError(error),
+    );
+    if (first.type === SwipeCardType.dish) void dishes.add(new MarkDishAsSeen(first.dishItem!));
+
+    if (next?.playsVideo) this.videos.play(next);
+
+    const venueFilterId = filter.selectedVenueFilterId;
+    if (deck.length < topUpBelow && venueFilterId === undefined) {
+      void dishes.add(
+        new LoadDishesWithLocation(userId, filter.selectedCategoryId, skipIdsOf(deck)),
+      );
+    }
+
+    let rest = deck.slice(1);
+    if (venueFilterId !== undefined && rest.length === 1) {
+      if (rest[0]!.type === SwipeCardType.dish) {
+        rest = this.#withEndOfStackCard(rest, venueFilterId);
+        this.#report(
+          this.#tracking.trackEndOfStackInteraction(
+            filter,
+            this.#deps.location.state,
+            venueFilterId,
+          ),
+        );
+      }
+      // Past the end of the venue's dishes the deck starts over with them.
+      if (rest.at(-1)?.type === SwipeCardType.venueInfo) {
+        rest = [...rest, ...getSwipeCards(dishes.state.dishes)];
+      }
+    }
+
+    let swipeCount = this.state.swipeCount;
+    let infoCard: SwipeCard | undefined;
+    if (first.type === SwipeCardType.dish) {
+      swipeCount += 1;
+      infoCard = dueInfoCard(this.#infoCards, swipeCount);
+      if (infoCard) rest = withInfoCard(rest, infoCard);
+    }
+    this.emit(
+      this.state.copyWith({
+        swipeCards: rest,
+        swipeCount,
+        // An empty deck starts its next one with fresh first players.
+        ...(rest.length === 0 ? { controllersInitialised: false } : {}),
+      }),
+    );
+    if (infoCard?.type === SwipeCardType.videoInfo) this.videos.startCreating(infoCard);
+  }
+
+  /** A tap turned the front card; only dish cards turn. */
+  onFlip(showsFront: boolean, position: number): void {
+    const card = this.state.swipeCards[position];
+    if (card?.type !== SwipeCardType.dish) return;
+    this.#trackDish(
+      card.dishItem!,
+      `${deckEventPrefix} Dish Card ${showsFront ? 'Show Front' : 'Show Back'}`,
+    );
+  }
+
+  /** A dish card has come to the front and starts playing. */
+  onStartPlaying(dish: DishItem): void {
+    this.#safely(() => this.#analytics.timeEvent('Dish Card Swipe Timing'));
+    this.#trackDish(dish, 'Dish Card Starts Playing');
+  }
+
+  #withEndOfStackCard(deck: SwipeCard[], venueId: string): SwipeCard[] {
+    try {
+      const card = endOfStackCard(venueId);
+      log('card stack', deckText(deck));
+      return [...deck, card];
+    } catch (error) {
+      log('VenueInfo error', String(error));
+      return deck;
+    }
+  }
+
+  #onFilterChanged(): void {
+    this.#initializing = null;
+    this.videos.destroyExistingControllers();
+    this.emit(this.state.copyWith({ controllersInitialised: false }));
+    this.#scheduleRebuild();
+  }
+
+  #onLocationChanged(previous: LocationState, current: LocationState): void {
+    if (
+      previous.selectedId === current.selectedId &&
+      valueEquals(previous.geolocation, current.geolocation)
+    ) {
+      return;
+    }
+    if (!(current instanceof LocationLoadedState)) return;
+    const { dishFilter, dishes, appCategories, userId } = this.#deps;
+    log('filterState.selected', String(dishFilter.state.selected));
+    if (dishFilter.state.filterType === FilterType.venue) dishFilter.clearFilter();
+    const selected = current.selected;
+    void dishes.add(
+      new ReloadDishesWithLocation(userId, selected, dishFilter.state.selectedCategoryId),
+    );
+    void appCategories.add(new LoadAppCategories(selected));
+  }
+
+  /**
+   * Stores publish in bursts (a top-up publishes loading and loaded at once; a location change
+   * clears the filter and reloads): the deck is rebuilt once, from where they ended up.
+   */
+  #scheduleRebuild(): void {
+    if (this.#rebuildPending) return;
+    this.#rebuildPending = true;
+    queueMicrotask(() => {
+      this.#rebuildPending = false;
+      if (this.#running) this.#rebuild();
+    });
+  }
+
+  #rebuild(): void {
+    const swipeCards = getSwipeCards(this.#deps.dishes.state.dishes);
+    const controllersInitialised = swipeCards.length > 0 && this.state.controllersInitialised;
+    this.emit(this.state.copyWith({ swipeCards, controllersInitialised }));
+    this.videos.releaseGoneCards(swipeCards);
+    if (!controllersInitialised && swipeCards.length > 0) this.#initializeFirstControllers();
+  }
+
+  #initializeFirstControllers(): void {
+    if (this.#initializing) return;
+    const run = {};
+    this.#initializing = run;
+    void this.videos.initializeFirstControllers().then((ok) => {
+      if (this.#initializing !== run) return;
+      this.#initializing = null;
+      if (ok && this.#running) this.emit(this.state.copyWith({ controllersInitialised: true }));
+    });
+  }
+
+  #trackDish(dish: DishItem, name: string): void {
+    const { clubData, dishFilter, location } = this.#deps;
+    this.#report(
+      this.#tracking.trackDishInteraction(clubData, dish, name, dishFilter.state, location.state),
+    );
+  }
+
+  /** Events are not waited for; a failure goes to error reporting instead of stopping the deck. */
+  #report(promise: Promise<void>): void {
+    promise.catch((error: unknown) => this.#reportError(error));
+  }
+
+  #safely(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.#reportError(error);
+    }
+  }
+
+  #reportError(error: unknown): void {
+    log('CardSwiperWrapper', 'A deck operation failed', error);
+    this.#deps.reporting.captureException(error);
+  }
+}
