@@ -24,6 +24,10 @@ import { NotificationsDataProvider } from '../features/notifications/notificatio
 import { UserClient } from '../features/notifications/user-client';
 import { VenueItem } from '../features/venues/venue-item';
 import { VenuesDataProvider, VENUE_SEARCH_LIMIT } from '../features/venues/venues-data-provider';
+import { createMessaging } from '../platform/messaging';
+import { installPlatform } from '../platform/registry';
+import { FakeStorage } from '../platform/storage';
+import { FirebaseService } from '../services/firebase-service';
 import { setUpContractSession, type SignedInUser } from './contract-session';
 
 const session = setUpContractSession();
@@ -83,8 +87,15 @@ describe('sign-in and push registration', () => {
     expect(first.id).toBe(me.user.id);
   });
 
-  it('registers a messaging token and answers with the registration', async () => {
-    const token = `fcm-token-${me.user.id}:APA91b_x`;
+  it('registers the messaging token of a local run and answers with the registration', async () => {
+    installPlatform({
+      messaging: createMessaging({
+        storage: new FakeStorage(),
+        notifications: { permission: 'granted', requestPermission: async () => 'granted' },
+        tokenSource: () => 'local',
+      }),
+    });
+    const token = await FirebaseService.getMessagingToken('authorized');
 
     const client = UserClient.fromJson(
       await new NotificationsDataProvider().register(me.user.id, token),
