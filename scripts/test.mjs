@@ -11,6 +11,7 @@ const steps = [
   ['type checks', ['run', 'typecheck']],
   ['app tests', ['run', 'test', '-w', 'app']],
   ['server tests', ['run', 'test', '-w', 'server', '--if-present']],
+  ['contract tests', ['run', 'test:contract', '-w', 'app']],
   ['browser journeys', ['run', 'test', '-w', 'e2e', '--if-present']],
 ];
 
