@@ -52,14 +52,12 @@ function parseEntry(args: unknown[]): LogEntry {
  * facilities (storage) and error reporting are fakes.
  */
 export function setUpContractSession(): ContractSession {
-  const session = {
-    reporting: new FakeErrorReporting(),
-    logEntries: [] as LogEntry[],
-  } as {
-    -readonly [K in keyof ContractSession]: ContractSession[K];
-  };
+  let reporting = new FakeErrorReporting();
+  const logEntries: LogEntry[] = [];
 
   beforeAll(async () => {
+    // Set-up logs nothing a test looks at; each test records its own entries below.
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const stack = inject('stack');
     // Data providers fix their base URL on their first request, so this comes first.
     vi.stubEnv('TASTREL_LOCAL_API_URL', stack.apiUrl);
@@ -69,7 +67,7 @@ export function setUpContractSession(): ContractSession {
     installPlatform({
       firebaseApp: createFirebaseApp(),
       auth: createAuth(),
-      errorReporting: session.reporting,
+      errorReporting: reporting,
       storage: new FakeStorage(),
     });
     await platform('firebaseApp').initialize(firebaseOptions(), {
@@ -78,11 +76,11 @@ export function setUpContractSession(): ContractSession {
   });
 
   beforeEach(() => {
-    session.reporting = new FakeErrorReporting();
-    installPlatform({ errorReporting: session.reporting });
-    session.logEntries.length = 0;
+    reporting = new FakeErrorReporting();
+    installPlatform({ errorReporting: reporting });
+    logEntries.length = 0;
     vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
-      session.logEntries.push(parseEntry(args));
+      logEntries.push(parseEntry(args));
     });
   });
 
@@ -92,25 +90,29 @@ export function setUpContractSession(): ContractSession {
     vi.unstubAllEnvs();
   });
 
-  const signIn = async (account: LocalAccount) => {
+  const signIn = async (account: LocalAccount): Promise<string> => {
     const { user } = await platform('auth').signInWithGoogleCredential({
       idToken: localIdToken(account),
     });
     return user.uid;
   };
 
-  session.signInNewUser = async (label) => {
-    // A fresh account every run, whatever the emulator already holds.
-    const account = { email: `${label}-${randomUUID()}@example.com`, name: `Contract ${label}` };
-    const uid = await signIn(account);
-    const user = await new AuthRepository(new AuthDataProvider()).authenticate();
-    return { account, uid, user };
+  return {
+    get reporting() {
+      return reporting;
+    },
+    logEntries,
+    async signInNewUser(label) {
+      // A fresh account every run, whatever the emulator already holds.
+      const account = { email: `${label}-${randomUUID()}@example.com`, name: `Contract ${label}` };
+      const uid = await signIn(account);
+      const user = await new AuthRepository(new AuthDataProvider()).authenticate();
+      return { account, uid, user };
+    },
+    async switchTo({ account, uid }) {
+      if ((await signIn(account)) !== uid) {
+        throw new Error(`${account.email} came back as another user`);
+      }
+    },
   };
-
-  session.switchTo = async ({ account, uid }) => {
-    if ((await signIn(account)) !== uid)
-      throw new Error(`${account.email} came back as another user`);
-  };
-
-  return session;
 }
