@@ -1,0 +1,200 @@
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Cubit } from '../../core/bloc/store';
+import { FakeLifecycle } from '../../platform/lifecycle';
+import { installPlatform } from '../../platform/registry';
+import { FakeStorage } from '../../platform/storage';
+import { FakeVideoPlayerFactory } from '../../platform/video-player';
+import { FrameClockContext } from '../../swiper/frame-clock-context';
+import { drag, tap } from '../../swiper/testing/gesture-driver';
+import { ManualFrameClock } from '../../swiper/ticker';
+import { AuthBloc } from '../authentication/auth-bloc';
+import { AuthLoggedInState } from '../authentication/auth-bloc-state';
+import type { AuthRepository } from '../authentication/auth-repository';
+import { User } from '../authentication/user';
+import type { DishItem } from '../dishes/dish-item';
+import { DishesBloc, DishesLoadedState, type DishesState } from '../dishes/dishes-bloc';
+import { InfoCardsLoadedState } from '../dishes/info-cards-bloc';
+import { SimpleInfoCard } from '../dishes/info-card';
+import { AppCategoriesBloc } from '../filter/app-categories-bloc';
+import { DishFilterCubit } from '../filter/dish-filter-cubit';
+import { LikedDishesCubit } from '../liked-dishes/liked-dishes-cubit';
+import { LocationBloc } from '../location/location-bloc';
+import { LocationLoadedState, type LocationState } from '../location/location-bloc-state';
+import { VenuesBloc } from '../venues/venues-bloc';
+import type { VenuesRepository } from '../venues/venues-repository';
+import { makeDish, setUpCardWorld, tearDownCardWorld } from './card/testing/card-test-kit';
+import { CardSwiperWrapper } from './card-swiper-wrapper';
+
+class TestStore<S> extends Cubit<S> {
+  constructor(state: S) {
+    super(state);
+  }
+
+  add(): void {}
+}
+
+class SignedInAuthBloc extends AuthBloc {
+  constructor(user: User) {
+    super({} as AuthRepository);
+    this.emit(new AuthLoggedInState(user));
+  }
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const video = (id: string) => `https://media.test/${id}.mp4`;
+const dish = (id: string, name: string) =>
+  makeDish(
+    { id, name, video: { optimised: video(id) } },
+    { _id: `venue-${id}`, name: `${name} place` },
+  );
+
+async function renderDeck({
+  deck,
+  infoCards = [],
+  storedSwipes = 0,
+}: {
+  deck: DishItem[];
+  infoCards?: SimpleInfoCard[];
+  storedSwipes?: number;
+}) {
+  const world = await setUpCardWorld();
+  const players = new FakeVideoPlayerFactory(true);
+  installPlatform({
+    video: players,
+    storage: new FakeStorage({ swipeCount: storedSwipes }),
+    lifecycle: new FakeLifecycle(),
+  });
+  const liked: string[] = [];
+  const venues = new VenuesBloc({} as VenuesRepository);
+  world.container
+    .set(
+      DishesBloc,
+      new TestStore<DishesState>(new DishesLoadedState(deck)) as unknown as DishesBloc,
+    )
+    .set(DishFilterCubit, new DishFilterCubit())
+    .set(
+      LocationBloc,
+      new TestStore<LocationState>(
+        new LocationLoadedState({
+          locations: [],
+          locationOptions: [],
+          selectedId: null,
+          geolocation: null,
+          isInitialized: true,
+        }),
+      ) as unknown as LocationBloc,
+    )
+    .set(LikedDishesCubit, {
+      likeDish: async (item: DishItem) => void liked.push(item.id),
+      dislikeDish: async () => undefined,
+    } as unknown as LikedDishesCubit)
+    .set(AppCategoriesBloc, { add: () => undefined } as unknown as AppCategoriesBloc)
+    .set(VenuesBloc, venues);
+
+  const clock = new ManualFrameClock();
+  const user = new User({ id: 'user-1', firebaseUserId: 'fb-1' });
+  world.container.set(AuthBloc, new SignedInAuthBloc(user));
+  world.render(
+    <FrameClockContext.Provider value={clock}>
+      <div style={{ height: 800 }}>
+        <CardSwiperWrapper
+          infoCardsState={new InfoCardsLoadedState(infoCards)}
+          authState={new AuthLoggedInState(user)}
+        />
+      </div>
+    </FrameClockContext.Provider>,
+  );
+  await flush();
+
+  const card = (position: number) =>
+    document.querySelector<HTMLElement>(`[data-swiper-card][data-position="${position}"]`)!;
+  return {
+    players,
+    liked,
+    venues,
+    card,
+    frames: (ms: number) => act(() => clock.advance(ms)),
+    player: (id: string) => players.playerOf(video(id))!,
+    events: () => world.analytics.events.map((event) => event.name),
+  };
+}
+
+afterEach(() => tearDownCardWorld());
+
+describe('CardSwiperWrapper', () => {
+  it('shows each card’s own video element, and keeps it through a swipe', async () => {
+    const deck = await renderDeck({
+      deck: [dish('a', 'Black daal'), dish('b', 'Ramen'), dish('c', 'Tacos')],
+    });
+    const front = deck.card(0);
+    expect(within(front).getByRole('article', { name: 'Black daal' })).toBeInTheDocument();
+    expect(front.querySelector('video')).toBe(deck.player('a').element);
+    const second = deck.player('b').element;
+    expect(deck.card(1).querySelector('video')).toBe(second);
+
+    drag(front).by(150, 0).release();
+    deck.frames(250);
+    await flush();
+
+    expect(deck.liked).toEqual(['a']);
+    expect(deck.player('a').isDisposed).toBe(true);
+    // The second card moved to the front with the very element it had, now playing.
+    expect(deck.card(0).querySelector('video')).toBe(second);
+    expect(deck.player('b').isPlaying).toBe(true);
+    expect(within(deck.card(0)).getByRole('article', { name: 'Ramen' })).toBeInTheDocument();
+  });
+
+  it('keeps the venues of the dishes it shows, for their backs', async () => {
+    const deck = await renderDeck({ deck: [dish('a', 'Black daal'), dish('b', 'Ramen')] });
+    expect(deck.venues.state.venues.map((v) => v.id).sort()).toEqual(['venue-a', 'venue-b']);
+  });
+
+  it('turns dish cards over, but not an info card', async () => {
+    const deck = await renderDeck({
+      deck: [dish('a', 'Black daal'), dish('b', 'Ramen'), dish('c', 'Tacos')],
+      infoCards: [
+        new SimpleInfoCard({
+          id: 'i1',
+          trigger: 3,
+          title: 'Enjoying Tastrel?',
+          content: 'Tell a friend',
+        }),
+      ],
+    });
+    const frontFace = () => deck.card(0).querySelector('[data-face="front"]')!;
+    tap(deck.card(0));
+    deck.frames(600);
+    expect(frontFace()).toHaveAttribute('inert');
+    tap(deck.card(0));
+    deck.frames(600);
+    expect(frontFace()).not.toHaveAttribute('inert');
+
+    for (let swipe = 0; swipe < 3; swipe++) {
+      drag(deck.card(0)).by(-150, 0).release();
+      deck.frames(250);
+      await flush();
+    }
+    expect(
+      within(deck.card(0)).getByRole('article', { name: 'Enjoying Tastrel?' }),
+    ).toBeInTheDocument();
+    tap(deck.card(0));
+    deck.frames(600);
+    expect(frontFace()).not.toHaveAttribute('inert');
+    await flush();
+    expect(deck.events().filter((name) => name.includes('Dish Card Show'))).toEqual([
+      'Dishes View > Dish Card Show Back',
+      'Dishes View > Dish Card Show Front',
+    ]);
+  });
+
+  it('says so when the last card has gone', async () => {
+    const deck = await renderDeck({ deck: [dish('a', 'Black daal')] });
+    drag(deck.card(0)).by(150, 0).release();
+    deck.frames(250);
+    await flush();
+    expect(screen.getByText('These were all the dishes for now')).toBeInTheDocument();
+    expect(screen.getByText('Check for more later.')).toBeInTheDocument();
+    expect(deck.players.live).toEqual([]);
+  });
+});
