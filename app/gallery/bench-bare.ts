@@ -23,11 +23,13 @@ for (let position = 3; position >= 0; position--) {
   const placement = rest[3 - position];
   box.style.transform = placement?.transform ?? 'translate3d(0px, 0px, 0)';
   box.style.opacity = placement?.opacity ?? '';
+  const labels =
+    position === 0
+      ? '<div class="label" style="left: 40px"></div><div class="label" style="right: 40px"></div>'
+      : '';
   box.innerHTML = `<div class="frame"><div class="face">
     <video src="${clip}" muted loop autoplay playsinline></video>
-    <div class="shade"></div>
-    <div class="label" style="left: 40px"></div><div class="label" style="right: 40px"></div>
-    <div class="caption"></div></div></div>`;
+    <div class="shade"></div>${labels}<div class="caption"></div></div></div>`;
   box.querySelector('.caption')!.textContent = names[position]!;
   box.querySelector('video')!.muted = true;
   stack.append(box);

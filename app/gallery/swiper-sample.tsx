@@ -1,5 +1,5 @@
 import { Heart, X } from 'lucide-react';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { CardSwiper } from '../src/swiper/card-swiper';
 import { CardSwiperController } from '../src/swiper/controller';
 import { CardSwiperDirection } from '../src/swiper/enums';
@@ -28,13 +28,49 @@ const faceStyle: CSSProperties = {
   background: '#1c1b1f',
   boxShadow: '0 6px 14px rgba(0, 0, 0, 0.28)',
 };
-const videoStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-};
+// Players live outside React, as the deck's do: a card attaches its player's element and never
+// owns it, so re-rendering or moving the card leaves the clip playing.
+const players = new Map<string, HTMLVideoElement>();
+
+function playerFor(id: string): HTMLVideoElement {
+  let video = players.get(id);
+  if (!video) {
+    video = document.createElement('video');
+    video.muted = true;
+    video.loop = true;
+    video.playsInline = true;
+    video.src = sampleClip;
+    Object.assign(video.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+    });
+    players.set(id, video);
+  }
+  return video;
+}
+
+function SampleVideo({ id }: { id: string }) {
+  const attach = useCallback(
+    (slot: HTMLDivElement | null) => {
+      if (!slot) return;
+      const video = playerFor(id);
+      slot.append(video);
+      void video.play().catch(() => {});
+      return () => {
+        video.pause();
+        video.remove();
+        video.removeAttribute('src');
+        video.load();
+        players.delete(id);
+      };
+    },
+    [id],
+  );
+  return <div ref={attach} style={{ position: 'absolute', inset: 0 }} />;
+}
 const shadeStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -63,9 +99,14 @@ const labelStyle: CSSProperties = {
   placeItems: 'center',
   color: '#fff',
   opacity: 0,
+  // Its own layer, so that fading it in repaints nothing else of the card.
+  willChange: 'opacity',
 };
 
-/** A sample dish front: a muted looping clip, its name, and the side it is dragged towards. */
+/**
+ * A sample dish front: a muted looping clip, its name and, on the front card, the side it is
+ * dragged towards.
+ */
 function SampleFront({
   dish,
   controller,
@@ -79,9 +120,12 @@ function SampleFront({
   // Written straight to the labels: a re-render per pointer move would be wasted here.
   useLayoutEffect(() => {
     if (!controller) return;
+    const written = new Map<HTMLElement, number>();
     const write = (el: HTMLElement | null, opacity: number) => {
-      const text = String(Math.round(opacity * 100) / 100);
-      if (el && el.style.opacity !== text) el.style.opacity = text;
+      const value = Math.round(opacity * 100) / 100;
+      if (!el || written.get(el) === value) return;
+      written.set(el, value);
+      el.style.opacity = String(value);
     };
     const paint = () => {
       const shown = Math.min(Math.max(controller.progress, 0), 1);
@@ -95,14 +139,18 @@ function SampleFront({
 
   return (
     <div style={faceStyle}>
-      <video style={videoStyle} src={sampleClip} muted loop autoPlay playsInline />
+      <SampleVideo id={dish.key} />
       <div style={shadeStyle} />
-      <div ref={like} style={{ ...labelStyle, left: 40 }} aria-hidden="true">
-        <Heart size={48} />
-      </div>
-      <div ref={dislike} style={{ ...labelStyle, right: 40 }} aria-hidden="true">
-        <X size={48} />
-      </div>
+      {controller && (
+        <>
+          <div ref={like} style={{ ...labelStyle, left: 40 }} aria-hidden="true">
+            <Heart size={48} />
+          </div>
+          <div ref={dislike} style={{ ...labelStyle, right: 40 }} aria-hidden="true">
+            <X size={48} />
+          </div>
+        </>
+      )}
       <div style={captionStyle}>{dish.name}</div>
     </div>
   );
@@ -164,7 +212,8 @@ export function SwiperSample() {
         background: '#f6f3ee',
       }}
     >
-      <div style={{ flex: 1, position: 'relative', marginTop: 16 }}>
+      {/* Room below the stack for the cards that peek out behind the front one. */}
+      <div style={{ flex: 1, position: 'relative', margin: '16px 0 48px' }}>
         <CardSwiper
           controller={controller}
           cardCount={cards.length}

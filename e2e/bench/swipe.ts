@@ -14,7 +14,7 @@ import { build, preview } from 'vite';
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 const configFile = join(appDir, 'vite.config.ts');
 
-const runs = 3;
+const runs = 4;
 const dragsPerRun = 3;
 const cyclesPerDrag = 2;
 const amplitude = 90; // below the 100 px threshold: the card always springs back
@@ -37,6 +37,16 @@ const subjects: Subject[] = [
     front: '[data-swiper-card][data-position="0"]',
   },
 ];
+
+/** BENCH_VERBOSE=1 describes every long animation frame in the drags. */
+const verbose = process.env.BENCH_VERBOSE === '1';
+
+interface LongFrame {
+  start: number;
+  duration: number;
+  render: number;
+  scripts: string[];
+}
 
 interface RunResult {
   taskSeconds: number;
@@ -99,11 +109,21 @@ async function measure(
   const page = await context.newPage();
   try {
     await page.addInitScript((threshold: number) => {
-      const frames: number[] = [];
-      (window as unknown as { longFrames: number[] }).longFrames = frames;
+      const frames: LongFrame[] = [];
+      (window as unknown as { longFrames: LongFrame[] }).longFrames = frames;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
-          if (entry.duration > threshold) frames.push(entry.startTime);
+          if (entry.duration <= threshold) continue;
+          const frame = entry as PerformanceEntry & {
+            renderStart: number;
+            scripts: { invoker: string; duration: number }[];
+          };
+          frames.push({
+            start: frame.startTime,
+            duration: frame.duration,
+            render: frame.renderStart ? frame.startTime + frame.duration - frame.renderStart : 0,
+            scripts: frame.scripts.map((s) => `${s.invoker} ${s.duration.toFixed(1)} ms`),
+          });
         }
       }).observe({ type: 'long-animation-frame', buffered: true });
     }, longFrameMs);
@@ -153,13 +173,22 @@ async function measure(
       taskSeconds += (await taskDuration(cdp)) - before;
       const endedAt = await page.evaluate(() => performance.now());
       await page.mouse.up();
-      longFrames += await page.evaluate(
+      const long = await page.evaluate(
         ([from, to]) =>
-          (window as unknown as { longFrames: number[] }).longFrames.filter(
-            (t) => t >= from && t <= to,
-          ).length,
+          (window as unknown as { longFrames: LongFrame[] }).longFrames.filter(
+            (f) => f.start >= from && f.start <= to,
+          ),
         [startedAt, endedAt] as const,
       );
+      longFrames += long.length;
+      if (verbose) {
+        for (const f of long) {
+          console.log(
+            `  ${subject.name}: long frame at ${(f.start - startedAt).toFixed(0)} ms into drag ${drag + 1}: ` +
+              `${f.duration.toFixed(1)} ms, rendering ${f.render.toFixed(1)} ms, scripts [${f.scripts.join('; ')}]`,
+          );
+        }
+      }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { taskSeconds, moves, longFrames };
@@ -222,7 +251,7 @@ async function main(): Promise<void> {
 
     const results = new Map<string, RunResult[]>(subjects.map((s) => [s.name, []]));
     for (let run = 0; run < runs; run++) {
-      // Alternate, so drift in the machine's load falls on both alike.
+      // A B B A …: drift in the machine's load falls on both alike.
       for (const subject of run % 2 ? [...subjects].reverse() : subjects) {
         results.get(subject.name)!.push(await measure(context, origin, subject));
       }

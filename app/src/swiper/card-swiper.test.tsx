@@ -70,6 +70,8 @@ function renderSwiper({ cards: initial = letters, flipDisabled = false }: Option
     mounts,
     card,
     front: () => card(0)!,
+    /** Where a finger lands: on the front card's face, not on the card's own box. */
+    grip: () => card(0)!.querySelector<HTMLElement>('[data-testid^="face-"]')!,
     frontBuilds: () => frontBuilds,
     cardCount: () => container.querySelectorAll('[data-swiper-card]').length,
     setCards: (update: (cards: string[]) => string[]) => act(() => setCards(update)),
@@ -135,7 +137,7 @@ describe('CardSwiper drag and release', () => {
     },
   ])('$name', (c) => {
     const s = renderSwiper();
-    const gesture = drag(s.front()).by(c.dx, c.dy);
+    const gesture = drag(s.grip()).by(c.dx, c.dy);
     expect(s.controller.detectedDirection).toBe(c.direction);
     expect(s.controller.progress).toBeCloseTo(c.progress);
 
@@ -159,9 +161,16 @@ describe('CardSwiper drag and release', () => {
     expect(s.card(1)!.style.transform).toBe(secondAtRest);
   });
 
+  it.each(['touch', 'mouse', 'pen'] as const)('drags with %s input', (pointerType) => {
+    const s = renderSwiper();
+    drag(s.grip(), { pointerType }).by(-60, 10).by(-60, 10).release();
+    s.frames(200);
+    expect(s.onSwipe).toHaveBeenCalledExactlyOnceWith(0, left);
+  });
+
   it('moves only the front card sideways and tilts it; the stack behind rises with the drag', () => {
     const s = renderSwiper();
-    drag(s.front()).by(150, 0);
+    drag(s.grip()).by(150, 0);
     expect(s.front().style.transform).toMatch(
       /^translate3d\(150px, 0px, 0\) rotate\(0\.07854rad\)$/,
     );
@@ -172,7 +181,7 @@ describe('CardSwiper drag and release', () => {
 
   it('leaves the stack still when up and right cancel out', () => {
     const s = renderSwiper();
-    drag(s.front()).by(80, -80);
+    drag(s.grip()).by(80, -80);
     expect(s.controller.detectedDirection).toBe(none);
     expect(s.card(1)!.style.transform).toBe(secondAtRest);
     expect(s.card(3)!.style.opacity).toBe('0');
@@ -190,7 +199,7 @@ describe('CardSwiper drag and release', () => {
 
   it('runs the exit linearly over 200 ms and keeps the release values until it ends', () => {
     const s = renderSwiper();
-    drag(s.front()).by(150, 40).release();
+    drag(s.grip()).by(150, 40).release();
     s.frames(100);
     // Half-way from 150 to the screen's width (1024 in jsdom); the tilt is not animated.
     expect(s.front().style.transform).toMatch(/^translate3d\(587px, 0px, 0\) rotate\(/);
@@ -203,7 +212,7 @@ describe('CardSwiper drag and release', () => {
 
   it('keeps the tilt while springing back and stands upright at rest', () => {
     const s = renderSwiper();
-    drag(s.front()).by(90, 0).release();
+    drag(s.grip()).by(90, 0).release();
     s.frames(100);
     expect(s.front().style.transform).toMatch(
       /^translate3d\(45px, 0px, 0\) rotate\(0\.04712rad\)$/,
@@ -214,7 +223,7 @@ describe('CardSwiper drag and release', () => {
 
   it('springs back when the system cancels the pointer, however far it was dragged', () => {
     const s = renderSwiper();
-    drag(s.front()).by(300, 0).cancel();
+    drag(s.grip()).by(300, 0).cancel();
     s.frames(200);
     expect(s.onSwipe).not.toHaveBeenCalled();
     expect(s.front().style.transform).toBe('translate3d(0px, 0px, 0)');
@@ -222,9 +231,9 @@ describe('CardSwiper drag and release', () => {
 
   it('ignores gestures while an animation runs', () => {
     const s = renderSwiper();
-    drag(s.front()).by(150, 0).release();
+    drag(s.grip()).by(150, 0).release();
     s.frames(50);
-    drag(s.front()).by(-400, 0).release();
+    drag(s.grip()).by(-400, 0).release();
     s.frames(150);
     expect(s.onSwipe).toHaveBeenCalledExactlyOnceWith(0, right);
     s.frames(400);
@@ -234,7 +243,7 @@ describe('CardSwiper drag and release', () => {
   it('counts swipes in the controller and tells the host how many left before', () => {
     const s = renderSwiper();
     for (const dx of [150, -150, 150]) {
-      drag(s.front()).by(dx, 0).release();
+      drag(s.grip()).by(dx, 0).release();
       s.frames(200);
     }
     expect(s.onSwipe.mock.calls).toEqual([
@@ -250,7 +259,7 @@ describe('CardSwiper drag and release', () => {
     const s = renderSwiper();
     const faceB = screen.getByTestId('face-b');
     const builds = s.frontBuilds();
-    drag(s.front()).by(30, 0, 10).by(-60, 0, 10).by(160, 0, 10).release();
+    drag(s.grip()).by(30, 0, 10).by(-60, 0, 10).by(160, 0, 10).release();
     expect(s.frontBuilds()).toBe(builds);
     s.frames(200);
     expect(screen.getByTestId('face-b')).toBe(faceB);
@@ -261,7 +270,7 @@ describe('CardSwiper drag and release', () => {
     const s = renderSwiper();
     const directions: CardSwiperDirection[] = [];
     s.controller.addListener(() => directions.push(s.controller.detectedDirection));
-    drag(s.front()).by(3, 2).release();
+    drag(s.grip()).by(3, 2).release();
     expect(directions).toEqual([]);
     expect(s.onFlip).toHaveBeenCalledExactlyOnceWith(false, 0);
   });
@@ -309,7 +318,7 @@ describe('CardSwiper requested swipes', () => {
 
   it('takes a request over from a drag in progress', () => {
     const s = renderSwiper();
-    const gesture = drag(s.front()).by(-60, 0);
+    const gesture = drag(s.grip()).by(-60, 0);
     act(() => s.controller.swipeRight());
     gesture.by(-200, 0).release();
     s.frames(200);
@@ -328,7 +337,7 @@ describe('CardSwiper requested swipes', () => {
 describe('CardSwiper flip', () => {
   it('turns the front card on a tap, reporting the face it turns to', () => {
     const s = renderSwiper();
-    tap(s.front());
+    tap(s.grip());
     expect(s.onFlip).toHaveBeenLastCalledWith(false, 0);
     s.frames(250);
     // The shown face changes only when the turn has finished.
@@ -336,7 +345,7 @@ describe('CardSwiper flip', () => {
     s.frames(250);
     expect(s.controller.flipController.isFront).toBe(false);
     expect(screen.getByTestId('back-a')).toBeVisible();
-    tap(s.front());
+    tap(s.grip());
     expect(s.onFlip).toHaveBeenLastCalledWith(true, 0);
     s.frames(500);
     expect(screen.getByTestId('face-a')).toBeVisible();
@@ -344,9 +353,9 @@ describe('CardSwiper flip', () => {
 
   it('ignores a second tap while the card is turning', () => {
     const s = renderSwiper();
-    tap(s.front());
+    tap(s.grip());
     s.frames(100);
-    tap(s.front());
+    tap(s.grip());
     s.frames(400);
     expect(s.onFlip).toHaveBeenCalledOnce();
     expect(s.controller.flipController.isFront).toBe(false);
@@ -354,7 +363,7 @@ describe('CardSwiper flip', () => {
 
   it('does nothing on a tap while flipDisabled', () => {
     const s = renderSwiper({ flipDisabled: true });
-    tap(s.front());
+    tap(s.grip());
     s.frames(500);
     expect(s.onFlip).not.toHaveBeenCalled();
     expect(s.controller.flipController.isFront).toBe(true);
@@ -373,20 +382,20 @@ describe('CardSwiper flip', () => {
 
   it('turns a swiped card to its front at once; a card springing back keeps its back', () => {
     const s = renderSwiper();
-    tap(s.front());
+    tap(s.grip());
     s.frames(500);
-    drag(s.front()).by(60, 0).release();
+    drag(s.grip()).by(60, 0).release();
     s.frames(200);
     expect(s.controller.flipController.isFront).toBe(false);
 
-    drag(s.front()).by(160, 0).release();
+    drag(s.grip()).by(160, 0).release();
     expect(s.controller.flipController.isFront).toBe(true);
     expect(screen.getByTestId('face-a')).toBeVisible();
   });
 
   it('shows the front again whenever the card count changes', () => {
     const s = renderSwiper();
-    tap(s.front());
+    tap(s.grip());
     s.frames(500);
     s.setCards((cards) => [...cards, 'g']);
     expect(s.controller.flipController.isFront).toBe(true);

@@ -71,16 +71,20 @@ export function detectDirection(
   top: number,
   allowed: readonly CardSwiperDirection[],
 ): CardSwiperDirection {
+  // Runs on every pointer move: no allocations.
   const vertical = Math.abs(top) > Math.abs(left);
   const horizontal = Math.abs(left) > Math.abs(top);
-  const candidates: [boolean, CardSwiperDirection][] = [
-    [top < -40 && vertical, CardSwiperDirection.top],
-    [top > 40 && vertical, CardSwiperDirection.bottom],
-    [left > 10 && horizontal, CardSwiperDirection.right],
-    [left < -10 && horizontal, CardSwiperDirection.left],
-  ];
-  for (const [holds, side] of candidates) {
-    if (holds && allowed.includes(side)) return side;
+  if (vertical && top < -40 && allowed.includes(CardSwiperDirection.top)) {
+    return CardSwiperDirection.top;
+  }
+  if (vertical && top > 40 && allowed.includes(CardSwiperDirection.bottom)) {
+    return CardSwiperDirection.bottom;
+  }
+  if (horizontal && left > 10 && allowed.includes(CardSwiperDirection.right)) {
+    return CardSwiperDirection.right;
+  }
+  if (horizontal && left < -10 && allowed.includes(CardSwiperDirection.left)) {
+    return CardSwiperDirection.left;
   }
   return CardSwiperDirection.none;
 }

@@ -48,6 +48,20 @@ interface Gesture {
   lastY: number;
   dragging: boolean;
   readonly target: EventTarget | null;
+  /** The card that holds the pointer's capture once the drag has begun. */
+  captor: HTMLElement | null;
+}
+
+function isInsideControl(target: Element, card: HTMLElement): boolean {
+  if (target === card) return false;
+  const control = target.closest(controlSelector);
+  return !!control && card.contains(control);
+}
+
+interface WrittenStyle {
+  transform: string | null;
+  origin: string | null;
+  opacity: string | null;
 }
 
 const requestedSide: Record<CardSwiperState, CardSwiperDirection | 'default'> = {
@@ -73,7 +87,7 @@ export class SwiperEngine {
   private readonly animation: AnimationController;
   private readonly elements = new Map<Key, HTMLElement>();
   private readonly refs = new Map<Key, (el: HTMLElement | null) => void>();
-  private readonly written = new WeakMap<HTMLElement, string>();
+  private readonly written = new WeakMap<HTMLElement, WrittenStyle>();
 
   constructor(
     settings: SwiperSettings,
@@ -167,13 +181,17 @@ export class SwiperEngine {
       const placement = cardPlacement(position, this.geometry, initialDifference);
       const transform = placementTransform(placement);
       const origin = position === 0 ? '50% 50%' : scaleOrigin;
-      const opacity = placement.opacity === 1 ? '' : String(placement.opacity);
-      const signature = `${transform}|${origin}|${opacity}`;
-      if (this.written.get(el) === signature) return;
-      this.written.set(el, signature);
-      el.style.transform = transform;
-      el.style.transformOrigin = origin;
-      el.style.opacity = opacity;
+      const opacity =
+        placement.opacity === 1 ? '' : String(Math.round(placement.opacity * 1000) / 1000);
+      let written = this.written.get(el);
+      if (!written) {
+        written = { transform: null, origin: null, opacity: null };
+        this.written.set(el, written);
+      }
+      // Each style write costs a parse and an invalidation: write only what changed.
+      if (written.transform !== transform) el.style.transform = written.transform = transform;
+      if (written.origin !== origin) el.style.transformOrigin = written.origin = origin;
+      if (written.opacity !== opacity) el.style.opacity = written.opacity = opacity;
     });
   }
 
@@ -183,6 +201,10 @@ export class SwiperEngine {
     if (this.gesture || this.isAnimating || event.button !== 0) return;
     const front = this.frontElement();
     if (!front || !(event.target instanceof Node) || !front.contains(event.target)) return;
+    // On the card itself, not on a control in its face: keep the browser from starting a text
+    // selection or a native drag, and from sending mouse events alongside the pointer's.
+    const onControl = event.target instanceof Element && isInsideControl(event.target, front);
+    if (!onControl) event.preventDefault();
     this.gesture = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -191,6 +213,7 @@ export class SwiperEngine {
       lastY: event.clientY,
       dragging: false,
       target: event.target,
+      captor: null,
     };
   };
 
@@ -203,8 +226,9 @@ export class SwiperEngine {
       gesture.dragging = true;
       // Captured only now, so that a tap on a control inside the face still reaches it.
       const front = this.frontElement();
-      if (front && !front.hasPointerCapture(event.pointerId)) {
-        front.setPointerCapture(event.pointerId);
+      if (front) {
+        gesture.captor = front;
+        if (!front.hasPointerCapture(event.pointerId)) front.setPointerCapture(event.pointerId);
       }
     }
     const dx = event.clientX - gesture.lastX;
@@ -232,8 +256,14 @@ export class SwiperEngine {
   };
 
   private readonly onLostCapture = (event: PointerEvent): void => {
-    // Capture ends after pointerup as well; only a drag still going on has lost its pointer.
-    if (this.gesture?.dragging && event.pointerId === this.gesture.pointerId) {
+    // Only the card's own capture counts: taking the pointer over from the element a touch
+    // began on ends that element's implicit capture, and capture also ends after pointerup.
+    const gesture = this.gesture;
+    if (
+      gesture?.dragging &&
+      event.pointerId === gesture.pointerId &&
+      event.target === gesture.captor
+    ) {
       this.onPointerCancel(event);
     }
   };
@@ -296,10 +326,7 @@ export class SwiperEngine {
     const { flipDisabled, onFlip, controller } = this.settings;
     const front = this.frontElement();
     if (flipDisabled || !front) return;
-    if (target instanceof Element && target !== front) {
-      const control = target.closest(controlSelector);
-      if (control && front.contains(control)) return;
-    }
+    if (target instanceof Element && isInsideControl(target, front)) return;
     const flip = controller.flipController;
     // A second tap while the card is turning would leave the reported face out of step.
     if (flip.isTurning) return;

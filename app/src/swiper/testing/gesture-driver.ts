@@ -90,6 +90,10 @@ export class GestureDriver {
     if (this.pressed) return this;
     this.pressed = true;
     this.send('pointerdown');
+    // A touch is captured by the element it lands on, as browsers do.
+    if ((this.options.pointerType ?? 'touch') === 'touch') {
+      this.target.setPointerCapture(this.pointerId);
+    }
     return this;
   }
 
