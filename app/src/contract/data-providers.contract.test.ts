@@ -61,6 +61,33 @@ const positionOf = (venue: VenueItem) =>
 const venueIds = (list: readonly DishItem[]) => new Set(list.map((dish) => dish.venue.id));
 const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);
 
+/** The city's category with the fewest dishes (but some). */
+async function smallestCategory(city: CityLocation): Promise<AppCategory> {
+  const { categories: list } = await categories.getAppCategories({ locationId: city.id });
+  return list
+    .map((json) => AppCategory.fromJson(json))
+    .filter((category) => category.totalDishes > 0)
+    .sort((a, b) => a.totalDishes - b.totalDishes)[0] as AppCategory;
+}
+
+/** Every dish of a category in a city, page by page as the deck asks, skipping what it holds. */
+async function dealAll(userId: string, city: CityLocation, category: AppCategory) {
+  const dealt: DishItem[] = [];
+  for (let page = 0; page < 20; page += 1) {
+    const next = (
+      await dishes.getCardsByLocation({
+        userId,
+        locationId: city.id,
+        categoryId: category.id,
+        skipIds: dealt.length > 0 ? ids(dealt).join(',') : null,
+      })
+    ).map((json) => DishItem.fromJson(json));
+    if (next.length === 0) break;
+    dealt.push(...next);
+  }
+  return dealt;
+}
+
 beforeAll(async () => {
   me = await session.signInNewUser('providers');
   const cities = (await locations.getAll()).map((json) => CityLocation.fromJson(json));
@@ -198,14 +225,19 @@ describe('the catalogue', () => {
 });
 
 describe('the deck', () => {
-  it('deals a city’s dishes, all from venues in that city', async () => {
-    const { city } = catalogue;
-    const deck = (await dishes.getCardsByLocation({ userId: me.user.id, locationId: city.id })).map(
-      (json) => DishItem.fromJson(json),
+  it('deals a city’s dishes, all from venues in that city, with distances when it has a position', async () => {
+    const { city, at } = catalogue;
+    const read = (json: readonly unknown[]) => json.map((dish) => DishItem.fromJson(dish));
+    const deck = read(await dishes.getCardsByLocation({ userId: me.user.id, locationId: city.id }));
+    const near = read(
+      await dishes.getCardsByLocation({ userId: me.user.id, locationId: city.id, position: at }),
     );
 
     expect(deck.length).toBeGreaterThan(0);
     expect(deck.every((dish) => dish.venue.address.city === city.name)).toBe(true);
+    expect(deck.every((dish) => dish.distance === undefined)).toBe(true);
+    expect(near.every((dish) => dish.venue.address.city === city.name)).toBe(true);
+    expect(near.every((dish) => typeof dish.distance === 'number')).toBe(true);
   });
 
   it('deals from the nearest venues only, with their distances, for a venue limit at a position', async () => {
@@ -220,28 +252,12 @@ describe('the deck', () => {
   });
 
   it('pages through one category of a city with the ids already dealt, as many as the category counts', async () => {
-    const { city } = catalogue;
-    const counted = (await categories.getAppCategories({ locationId: city.id })).categories
-      .map((json) => AppCategory.fromJson(json))
-      .filter((category) => category.totalDishes > 0)
-      .sort((a, b) => a.totalDishes - b.totalDishes)[0] as AppCategory;
+    const category = await smallestCategory(catalogue.city);
 
-    const dealt: DishItem[] = [];
-    for (let page = 0; page < 20; page += 1) {
-      const next = (
-        await dishes.getCardsByLocation({
-          userId: me.user.id,
-          locationId: city.id,
-          categoryId: counted.id,
-          skipIds: dealt.length > 0 ? ids(dealt).join(',') : null,
-        })
-      ).map((json) => DishItem.fromJson(json));
-      if (next.length === 0) break;
-      dealt.push(...next);
-    }
+    const dealt = await dealAll(me.user.id, catalogue.city, category);
 
     expect(new Set(ids(dealt)).size).toBe(dealt.length);
-    expect(dealt).toHaveLength(counted.totalDishes);
+    expect(dealt).toHaveLength(category.totalDishes);
   });
 
   it('deals a venue’s own dishes', async () => {
@@ -258,8 +274,12 @@ describe('the deck', () => {
 describe('likes, passes and loved dishes', () => {
   // A user of its own, so the deck and the lists start empty whatever ran before.
   let swiper: SignedInUser;
+  let category: AppCategory;
+  /** In `category`. */
   let liked: DishItem;
+  /** Neither of these two is in `category`. */
   let passed: DishItem;
+  let likedElsewhere: DishItem;
 
   const likedList = async (scope: Omit<LikedInteractionsRequest, 'userId'> = {}) =>
     (await interactions.getInteractionsByLocation({ ...scope, userId: swiper.user.id })).map(
@@ -272,10 +292,15 @@ describe('likes, passes and loved dishes', () => {
 
   beforeAll(async () => {
     swiper = await session.signInNewUser('swiper');
-    const deck = (
-      await dishes.getCardsByLocation({ userId: swiper.user.id, locationId: catalogue.city.id })
-    ).map((json) => DishItem.fromJson(json));
-    [liked, passed] = deck as [DishItem, DishItem];
+    const { city } = catalogue;
+    // Before any swipe, while the deck still deals all of the category.
+    category = await smallestCategory(city);
+    const inCategory = await dealAll(swiper.user.id, city, category);
+    const deck = (await dishes.getCardsByLocation({ userId: swiper.user.id, locationId: city.id }))
+      .map((json) => DishItem.fromJson(json))
+      .filter((dish) => !ids(inCategory).includes(dish.id));
+    liked = inCategory[0] as DishItem;
+    [passed, likedElsewhere] = deck as [DishItem, DishItem];
   });
 
   afterAll(() => session.switchTo(me));
@@ -312,6 +337,20 @@ describe('likes, passes and loved dishes', () => {
     expect(await likedIds({ position: positionOf(farVenue), venueLimit: 1 })).toEqual([]);
   });
 
+  it('narrows the liked list to a category', async () => {
+    const { city } = catalogue;
+    await interactions.likeDish(likedElsewhere, swiper.user.id);
+    const likedIds = async (categoryId?: string) =>
+      (await likedList({ locationId: city.id, categoryId })).map((item) => item.dish.id).sort();
+
+    try {
+      expect(await likedIds(category.id)).toEqual([liked.id]);
+      expect(await likedIds()).toEqual([liked.id, likedElsewhere.id].sort());
+    } finally {
+      await interactions.removeInteraction(likedElsewhere, swiper.user.id);
+    }
+  });
+
   it('loves a liked dish, lists it as loved, and takes the love back by the bookmark’s id', async () => {
     const bookmark = await interactions.bookmarkDish(liked.id, swiper.user.id);
 
@@ -338,9 +377,7 @@ describe('likes, passes and loved dishes', () => {
     // Removing what is already gone is no failure: the first reply may have been lost.
     await interactions.removeInteraction(liked, swiper.user.id);
 
-    const deck = (
-      await dishes.getCardsByLocation({ userId: swiper.user.id, locationId: catalogue.city.id })
-    ).map((json) => DishItem.fromJson(json));
+    const deck = await dealAll(swiper.user.id, catalogue.city, category);
 
     expect(await likedList()).toEqual([]);
     expect(ids(deck)).toContain(liked.id);
