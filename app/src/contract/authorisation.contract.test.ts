@@ -32,7 +32,7 @@ beforeAll(async () => {
 
 type FailureCheck = (failure: unknown) => void;
 
-/** Pattern B: an HttpException with the reason phrase and the address without its query. */
+/** How the listings fail: an HttpException with the reason phrase and the address without its query. */
 const httpException =
   (reason: string, path: string): FailureCheck =>
   (failure) => {
@@ -40,7 +40,7 @@ const httpException =
     expect(failure).toMatchObject({ message: reason, uri: `${inject('stack').apiUrl}${path}` });
   };
 
-/** Pattern C: an error without a message. */
+/** How writes and bookmark reads fail: an error without a message. */
 const rejectedWith =
   (status: number): FailureCheck =>
   (failure) => {
@@ -48,7 +48,7 @@ const rejectedWith =
     expect(failure).toMatchObject({ message: '', statusCode: status });
   };
 
-/** Pattern D: the bare status number. */
+/** How operations that decode first fail on a JSON error reply: the bare status number. */
 const statusNumber =
   (status: number): FailureCheck =>
   (failure) =>
@@ -75,14 +75,17 @@ describe('another user’s id', () => {
       () => new NotificationsDataProvider().register(owner.user.id, 'stolen-token'),
       statusNumber(403),
     ],
-  ])('is refused for %s, with the failure of its pattern', async (_operation, call, check) => {
-    check(
-      await call().then(
-        () => 'no failure',
-        (failure: unknown) => failure,
-      ),
-    );
-  });
+  ])(
+    'is refused for %s, which fails the way that operation fails',
+    async (_operation, call, check) => {
+      check(
+        await call().then(
+          () => 'no failure',
+          (failure: unknown) => failure,
+        ),
+      );
+    },
+  );
 
   it('leaves the owner’s likes and loves as they were', async () => {
     await session.switchTo(owner);
