@@ -8,6 +8,7 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
  */
 export class AnimationController {
   private readonly ticker: Ticker;
+  private runDuration: number;
   private _value = 0;
   private _status: AnimationStatus = 'dismissed';
   private readonly valueListeners = new Set<(value: number) => void>();
@@ -15,8 +16,10 @@ export class AnimationController {
 
   constructor(
     clock: FrameClock,
-    readonly duration: number,
+    /** Length of one run, ms; a change applies from the next run. */
+    public duration: number,
   ) {
+    this.runDuration = duration;
     this.ticker = new Ticker(clock, (elapsed) => this.tick(elapsed));
   }
 
@@ -34,6 +37,7 @@ export class AnimationController {
 
   /** Runs from 0 to 1, starting again from 0 if already running. */
   forward(): void {
+    this.runDuration = this.duration;
     this._value = 0;
     this.setStatus('forward');
     this.ticker.start();
@@ -63,7 +67,7 @@ export class AnimationController {
   }
 
   private tick(elapsed: number): void {
-    const value = this.duration <= 0 ? 1 : Math.min(1, elapsed / this.duration);
+    const value = this.runDuration <= 0 ? 1 : Math.min(1, elapsed / this.runDuration);
     this._value = value;
     for (const listener of [...this.valueListeners]) listener(value);
     if (value >= 1 && this._status === 'forward') {

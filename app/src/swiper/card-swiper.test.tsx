@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { CardSwiper } from './card-swiper';
@@ -331,6 +331,27 @@ describe('CardSwiper requested swipes', () => {
     s.frames(400);
     expect(s.onSwipe).not.toHaveBeenCalled();
     expect(s.controller.currentIndex).toBe(0);
+  });
+});
+
+describe('CardSwiper keyboard', () => {
+  it.each([
+    ['ArrowLeft', left],
+    ['ArrowRight', right],
+  ] as const)('%s on the focused front card sends it off that way', (key, side) => {
+    const s = renderSwiper();
+    s.front().focus();
+    fireEvent.keyDown(s.front(), { key });
+    s.frames(200);
+    expect(s.onSwipe).toHaveBeenCalledExactlyOnceWith(0, side);
+    // Focus moves on to the card that came to the front.
+    expect(s.front()).toHaveFocus();
+  });
+
+  it('Enter turns the front card', () => {
+    const s = renderSwiper();
+    fireEvent.keyDown(s.front(), { key: 'Enter' });
+    expect(s.onFlip).toHaveBeenCalledExactlyOnceWith(false, 0);
   });
 });
 

@@ -110,7 +110,7 @@ export function CardSwiper({
   for (let position = 0; position < built; position++) keys.push(cardKey(position));
 
   useLayoutEffect(() => {
-    engine.update(settings, keys);
+    engine.update(settings, keys, duration);
   });
 
   useLayoutEffect(() => {

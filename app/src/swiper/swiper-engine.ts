@@ -106,8 +106,9 @@ export class SwiperEngine {
   }
 
   /** Takes the latest props and the card keys by position, and places the cards. */
-  update(settings: SwiperSettings, order: readonly Key[]): void {
+  update(settings: SwiperSettings, order: readonly Key[], duration: number): void {
     this.settings = settings;
+    this.animation.duration = duration;
     this.order = order;
     this.layout();
   }
