@@ -333,7 +333,8 @@ export async function startStack(options = {}) {
         : new Part(
             'app',
             join(root, 'node_modules', '.bin', 'vite'),
-            ['--host', host, '--port', String(ports.app), '--strictPort'],
+            // Its own port, so it may run beside a developer's `npm start` (Vite locks by folder).
+            ['--host', host, '--port', String(ports.app), '--strictPort', '--bypass-lock'],
             { cwd: join(root, 'app'), env: appEnv },
             options.onOutput,
           );
