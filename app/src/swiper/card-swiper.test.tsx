@@ -325,6 +325,21 @@ describe('CardSwiper requested swipes', () => {
     expect(s.onSwipe).toHaveBeenCalledExactlyOnceWith(0, right);
   });
 
+  it('takes up a request made by a listener as the stack comes to rest', () => {
+    const s = renderSwiper();
+    s.controller.addListener(() => {
+      const { currentIndex, detectedDirection } = s.controller;
+      if (currentIndex === 1 && detectedDirection === none) s.controller.swipeLeft();
+    });
+    act(() => s.controller.swipeRight());
+    s.frames(200);
+    s.frames(200);
+    expect(s.onSwipe.mock.calls).toEqual([
+      [0, right],
+      [1, left],
+    ]);
+  });
+
   it('ignores requests while there is no card', () => {
     const s = renderSwiper({ cards: [] });
     act(() => s.controller.swipeRight());

@@ -101,15 +101,16 @@ export class SwiperEngine {
     this.animation = new AnimationController(clock, duration);
   }
 
-  get currentSwipeType(): SwipeType {
-    return this.swipeType;
-  }
-
   /** Takes the latest props and the card keys by position, and places the cards. */
   update(settings: SwiperSettings, order: readonly Key[], duration: number): void {
+    const restingStep = this.settings.initialDifference;
     this.settings = settings;
     this.animation.duration = duration;
     this.order = order;
+    // A new step (the screen changed height) applies at once to a stack at rest.
+    if (settings.initialDifference !== restingStep && this.isAtRest) {
+      this.geometry = restGeometry(settings.initialDifference);
+    }
     this.layout();
   }
 
@@ -161,6 +162,10 @@ export class SwiperEngine {
 
   private get controller(): CardSwiperController {
     return this.settings.controller;
+  }
+
+  private get isAtRest(): boolean {
+    return !this.gesture?.dragging && !this.isAnimating;
   }
 
   private get isAnimating(): boolean {
@@ -433,14 +438,14 @@ export class SwiperEngine {
       const next = this.frontElement();
       if (hadFocus && next && next !== leaving) next.focus({ preventScroll: true });
     }
+    // At rest before the controller tells anyone, so a listener may ask for the next swipe.
     this.animation.reset();
-    this.geometry = { ...this.geometry, left: 0, top: 0, total: 0, angle: 0 };
-    controller.progress = 0;
-    controller.detectedDirection = CardSwiperDirection.none;
     this.geometry = restGeometry(this.settings.initialDifference);
     this.swipeType = SwipeType.none;
     this.tweens = null;
     this.layout();
+    controller.progress = 0;
+    controller.detectedDirection = CardSwiperDirection.none;
     // The stack is back at rest either way; the host's failure still surfaces.
     if (failure) throw failure.error;
   }
