@@ -18,6 +18,8 @@ export interface ServerConfig {
   /** Where clients reach the media, e.g. http://192.168.1.20:3000 for a phone on the same network. */
   publicBaseUrl: string | undefined;
   telemetrySinks: boolean;
+  /** Server processes sharing the port; the sinks keep what they receive in one process's memory. */
+  workers: number;
   /** Accepts made-up tokens: only the load benchmark turns this on, on a throwaway database. */
   benchTokenStub: boolean;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -69,6 +71,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       `TASTREL_BENCH_TOKEN_STUB must be "${benchTokenStubSwitch}" when set; it is for the benchmark only`,
     );
   }
+  const workersText = env.WORKERS || '1';
+  const workers = Number(workersText);
+  if (!/^\d+$/.test(workersText) || workers < 1 || workers > 64) {
+    throw new ConfigError(`WORKERS must be a whole number from 1 to 64 (got "${workersText}")`);
+  }
+  const telemetrySinks = flag(env.TELEMETRY_SINKS, true, 'TELEMETRY_SINKS');
+  if (telemetrySinks && workers > 1) {
+    throw new ConfigError(
+      'The local telemetry sinks need one server process: set TELEMETRY_SINKS=0 to run WORKERS > 1',
+    );
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -79,7 +92,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     corsOrigins,
     publicBaseUrl,
-    telemetrySinks: flag(env.TELEMETRY_SINKS, true, 'TELEMETRY_SINKS'),
+    telemetrySinks,
+    workers,
     benchTokenStub: stub === benchTokenStubSwitch,
     logLevel,
   };

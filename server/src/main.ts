@@ -1,12 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import cluster from 'node:cluster';
+import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import {
   benchTokenVerifier,
   createFirebaseTokenVerifier,
   type TokenVerifier,
 } from './auth/token-verifier.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { isSeeded } from './seed/seed.ts';
+import { isSeeded, seedDatabase } from './seed/seed.ts';
 import { buildServer } from './server.ts';
 
 const levelNames: Record<number, string> = {
@@ -46,18 +49,25 @@ const consoleLog = new Writable({
   },
 });
 
-async function main(): Promise<void> {
-  const config = loadConfig();
-  if (config.benchTokenStub && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
-    throw new ConfigError('The bench token stub only runs on a loopback address');
-  }
+function authDescription(config: ServerConfig): string {
+  if (config.benchTokenStub) return 'bench stub';
+  if (config.authEmulatorHost) return `emulator at ${config.authEmulatorHost}`;
+  return `project ${config.firebaseProjectId}`;
+}
+
+/** Migrates and seeds the database; reports whether it was new. */
+function prepareDatabase(config: ServerConfig): boolean {
   const db = openDatabase(config.databaseFile);
   const fresh = !isSeeded(db);
+  seedDatabase(db);
+  db.close();
+  return fresh;
+}
+
+async function serve(config: ServerConfig): Promise<FastifyInstance> {
+  const db = openDatabase(config.databaseFile);
   let verifyToken: TokenVerifier;
   if (config.benchTokenStub) {
-    console.warn(
-      'WARNING: accepting unsigned "bench:" tokens. This is for the load benchmark only.',
-    );
     verifyToken = benchTokenVerifier;
   } else {
     verifyToken = await createFirebaseTokenVerifier({
@@ -75,26 +85,74 @@ async function main(): Promise<void> {
     logger: { level: config.logLevel, stream: consoleLog },
   });
   app.addHook('onClose', async () => db.close());
-
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new ConfigError(
         `Port ${config.port} on ${config.host} is in use. Stop what holds it or set PORT.`,
       );
     }
     throw error;
   }
-  const address = `http://${config.host}:${(app.server.address() as { port: number }).port}`;
+  return app;
+}
+
+function onSignals(stop: (signal: string) => void): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(signal));
+}
+
+function announce(config: ServerConfig, port: number, fresh: boolean): void {
+  const processes = config.workers > 1 ? `, ${config.workers} processes` : '';
   console.log(
-    `Tastrel server listening on ${address} (data: ${config.databaseFile}${fresh ? ', seeded now' : ''}; ` +
-      `auth: ${config.benchTokenStub ? 'bench stub' : config.authEmulatorHost ? `emulator at ${config.authEmulatorHost}` : `project ${config.firebaseProjectId}`})`,
+    `Tastrel server listening on http://${config.host}:${port} (data: ${config.databaseFile}` +
+      `${fresh ? ', seeded now' : ''}; auth: ${authDescription(config)}${processes})`,
   );
+}
+
+/** Several processes share the port; the first one prepares the database before any serves. */
+async function runWorkers(config: ServerConfig): Promise<void> {
+  const fresh = prepareDatabase(config);
+  let stopping = false;
+  let listening = 0;
+  const workers = Array.from({ length: config.workers }, () => cluster.fork());
+  for (const worker of workers) {
+    worker.on('listening', (address) => {
+      if (++listening === workers.length) announce(config, address.port, fresh);
+    });
+    worker.on('exit', (code) => {
+      if (stopping) return;
+      stopping = true;
+      console.error(`server: a worker process stopped (exit ${code}); stopping the others`);
+      for (const other of workers) other.process.kill('SIGTERM');
+      process.exitCode = 1;
+    });
+  }
+  onSignals(() => {
+    if (stopping) return;
+    stopping = true;
+    for (const worker of workers) worker.process.kill('SIGTERM');
+  });
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (config.benchTokenStub && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+    throw new ConfigError('The bench token stub only runs on a loopback address');
+  }
+  if (config.benchTokenStub && cluster.isPrimary) {
+    console.warn(
+      'WARNING: accepting unsigned "bench:" tokens. This is for the load benchmark only.',
+    );
+  }
+  if (config.workers > 1 && cluster.isPrimary) return runWorkers(config);
+
+  const fresh = cluster.isPrimary ? prepareDatabase(config) : false;
+  const app = await serve(config);
+  if (cluster.isPrimary) announce(config, (app.server.address() as AddressInfo).port, fresh);
 
   let closing = false;
-  const stop = (signal: string) => {
+  onSignals((signal) => {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: shutting down`);
@@ -105,9 +163,7 @@ async function main(): Promise<void> {
         process.exit(1);
       },
     );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  });
 }
 
 main().catch((error: unknown) => {

@@ -12,7 +12,12 @@ export const inMemory = ':memory:';
 export function openDatabase(file: string = inMemory, list: Migration[] = migrations): Db {
   if (file !== inMemory) mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== inMemory) db.pragma('journal_mode = WAL');
+  if (file !== inMemory) {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL still never corrupts the file; it only skips an fsync per commit, which
+    // would otherwise stall every request behind each like.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.function('distance_m', { deterministic: true }, (aLat, aLng, bLat, bLng) =>

@@ -16,6 +16,11 @@ export function fraction(value: number): Fraction {
   return new Fraction(value);
 }
 
+/** JSON text written once and placed into replies as it is (records of the catalogue). */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
 export function formatFraction(value: number): string {
   if (!Number.isFinite(value)) return 'null';
   const text = String(value);
@@ -24,6 +29,7 @@ export function formatFraction(value: number): string {
 
 function write(value: unknown): string | undefined {
   if (value instanceof Fraction) return formatFraction(value.value);
+  if (value instanceof RawJson) return value.text;
   if (value === null) return 'null';
   if (Array.isArray(value)) {
     return `[${value.map((item) => write(item) ?? 'null').join(',')}]`;

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.ts';
 import { distanceMetres, type LatLng } from '../geo.ts';
-import { fraction } from '../http/wire-json.ts';
+import { formatFraction, fraction, RawJson, stringifyWire } from '../http/wire-json.ts';
 import {
   dishColumns,
   dishRecord,
@@ -24,7 +24,7 @@ export interface PlaceQuery {
 
 /** The venues a listing may draw from (null: all) and where distances are measured from. */
 export interface PlaceScope {
-  venueIds: string[] | null;
+  venueIds: ReadonlySet<string> | null;
   origin: LatLng | undefined;
 }
 
@@ -37,11 +37,35 @@ export interface CityRow {
   is_default: number;
 }
 
-interface VenuePoint {
+interface CatalogueVenue {
   id: string;
-  city_id: string;
+  cityId: string;
+  name: string;
+  folded: string;
   lat: number;
   lng: number;
+  json: string;
+}
+
+interface CatalogueDish {
+  id: string;
+  venueId: string;
+  rank: number;
+  categoryIds: ReadonlySet<string>;
+  /** The dish's reply record without "distance", which depends on the caller. */
+  json: string;
+}
+
+interface Catalogue {
+  cities: CityRow[];
+  venues: CatalogueVenue[];
+  venueById: Map<string, CatalogueVenue>;
+  /** Published dishes, best rank first. */
+  dishes: CatalogueDish[];
+  dishById: Map<string, CatalogueDish>;
+  categories: { id: string; name: string; icon: string; sort_order: number; sort: string }[];
+  infoCards: Record<string, unknown>[];
+  eventPoints: Record<string, number>;
 }
 
 const dynamicLocation = /^nearest_(\d{1,3})$/;
@@ -49,110 +73,151 @@ const dynamicLocation = /^nearest_(\d{1,3})$/;
 /** How close a city must be to count as where the user is. */
 export const nearCityRadiusMetres = 50_000;
 
+/**
+ * The catalogue (places, venues, dishes, categories, info cards, event points) changes only when
+ * the data set is seeded, never while the server runs, so it is read from the database once and
+ * its reply records are written once. What belongs to users is read per request.
+ */
 export class CatalogueStore {
-  private readonly statements: {
-    cities: Statement<[], CityRow>;
-    venuePoints: Statement<[], VenuePoint>;
-    cards: Statement<Record<string, unknown>, DishRow>;
-    venueDishes: Statement<[string], DishRow>;
-    venueExists: Statement<[string], { id: string }>;
-    dishExists: Statement<[string], { id: string }>;
-    tags: Statement<[string], TagRow>;
-    categories: Statement<Record<string, unknown>, CategoryCountRow>;
-    totalDishes: Statement<Record<string, unknown>, { total: number }>;
-    infoCards: Statement<[], InfoCardRow>;
-    eventPoints: Statement<[], { name: string; points: number }>;
-    venues: Statement<[], VenueRow>;
-    searchVenues: Statement<
-      Record<string, unknown>,
-      { id: string; name: string; lat: number; lng: number }
-    >;
-  };
+  private snapshot: Catalogue | undefined;
+  private readonly interactedDishIds: Statement<[string], string>;
 
   constructor(
     private readonly db: Db,
     private readonly media: MediaUrl,
   ) {
-    const scoped = `(@venueIds IS NULL OR d.venue_id IN (SELECT value FROM json_each(@venueIds)))`;
-    this.statements = {
-      cities: db.prepare(
+    this.interactedDishIds = db
+      .prepare<[string], string>('SELECT dish_id FROM interactions WHERE user_id = ?')
+      .pluck();
+  }
+
+  /** Reads the catalogue afresh (after the data set was changed underneath a running server). */
+  reload(): void {
+    this.snapshot = undefined;
+  }
+
+  private get catalogue(): Catalogue {
+    this.snapshot ??= this.load();
+    return this.snapshot;
+  }
+
+  private load(): Catalogue {
+    const db = this.db;
+    const cities = db
+      .prepare<[], CityRow>(
         'SELECT id, name, slug, lat, lng, is_default FROM cities ORDER BY sort_order',
-      ),
-      venuePoints: db.prepare('SELECT id, city_id, lat, lng FROM venues WHERE published = 1'),
-      // Round robin over venues: each venue's best remaining dish first, nearest venue first,
-      // then every venue's second dish, and so on, so that a page is not one venue's menu.
-      cards: db.prepare(`
-        WITH candidates AS (
-          SELECT d.id, d.rank,
-            CASE WHEN @lat IS NULL THEN NULL ELSE distance_m(v.lat, v.lng, @lat, @lng) END AS distance,
-            ROW_NUMBER() OVER (PARTITION BY d.venue_id ORDER BY d.rank) AS round
-          FROM dishes d
-          JOIN venues v ON v.id = d.venue_id
-          WHERE d.published = 1 AND v.published = 1 AND ${scoped}
-            AND (@categoryId IS NULL OR EXISTS (SELECT 1 FROM dish_app_categories dc
-                   WHERE dc.dish_id = d.id AND dc.category_id = @categoryId))
-            AND d.id NOT IN (SELECT value FROM json_each(@skipIds))
-            AND NOT EXISTS (SELECT 1 FROM interactions i
-                   WHERE i.user_id = @userId AND i.dish_id = d.id)
+      )
+      .all();
+    const venueRows = db
+      .prepare<[], VenueRow & { city_id: string; name_folded: string }>(
+        `SELECT ${venueColumns}, v.city_id, v.name_folded
+         FROM venues v JOIN cities c ON c.id = v.city_id
+         WHERE v.published = 1 ORDER BY v.name_folded`,
+      )
+      .all();
+    const venues = venueRows.map((row) => ({
+      id: row.v_id,
+      cityId: row.city_id,
+      name: row.v_name,
+      folded: row.name_folded,
+      lat: row.v_lat,
+      lng: row.v_lng,
+      json: stringifyWire(venueRecord(row)),
+    }));
+    const dishRows = db
+      .prepare<[], DishRow & { rank: number }>(
+        `SELECT ${dishColumns}, d.rank
+         FROM dishes d
+         JOIN venues v ON v.id = d.venue_id
+         JOIN cities c ON c.id = v.city_id
+         LEFT JOIN card_categories cc ON cc.id = d.card_category_id
+         WHERE d.published = 1 AND v.published = 1
+         ORDER BY d.rank`,
+      )
+      .all();
+    const tagsByDish = new Map<string, TagRow[]>();
+    for (const tag of db
+      .prepare<[], TagRow>(
+        `SELECT dt.dish_id, t.id, t.name, t.slug, t.icon
+         FROM dish_tags dt JOIN tags t ON t.id = dt.tag_id ORDER BY dt.dish_id, dt.position`,
+      )
+      .all()) {
+      const list = tagsByDish.get(tag.dish_id);
+      if (list) list.push(tag);
+      else tagsByDish.set(tag.dish_id, [tag]);
+    }
+    const categoriesByDish = new Map<string, Set<string>>();
+    for (const row of db
+      .prepare<[], { dish_id: string; category_id: string }>(
+        'SELECT dish_id, category_id FROM dish_app_categories',
+      )
+      .all()) {
+      const set = categoriesByDish.get(row.dish_id) ?? new Set<string>();
+      set.add(row.category_id);
+      categoriesByDish.set(row.dish_id, set);
+    }
+    const dishes = dishRows.map((row) => ({
+      id: row.d_id,
+      venueId: row.v_id,
+      rank: row.rank,
+      categoryIds: categoriesByDish.get(row.d_id) ?? new Set<string>(),
+      json: stringifyWire(dishRecord(row, tagsByDish.get(row.d_id) ?? [], this.media)),
+    }));
+    const infoCards = db
+      .prepare<
+        [],
+        {
+          id: string;
+          type: 'info' | 'infoVideo';
+          trigger: number;
+          title: string | null;
+          content: string | null;
+          video: string | null;
+        }
+      >('SELECT id, type, trigger, title, content, video FROM info_cards ORDER BY position')
+      .all()
+      .map((card) =>
+        card.type === 'info'
+          ? {
+              _id: card.id,
+              type: card.type,
+              trigger: card.trigger,
+              title: card.title,
+              content: card.content,
+            }
+          : {
+              _id: card.id,
+              type: card.type,
+              trigger: card.trigger,
+              video: { optimised: this.media(card.video ?? '') },
+            },
+      );
+    const eventPoints: Record<string, number> = {};
+    for (const row of db
+      .prepare<[], { name: string; points: number }>(
+        'SELECT name, points FROM event_points ORDER BY name',
+      )
+      .all()) {
+      eventPoints[row.name] = row.points;
+    }
+    return {
+      cities,
+      venues,
+      venueById: new Map(venues.map((venue) => [venue.id, venue])),
+      dishes,
+      dishById: new Map(dishes.map((dish) => [dish.id, dish])),
+      categories: db
+        .prepare<[], Catalogue['categories'][number]>(
+          'SELECT id, name, icon, sort_order, sort FROM app_categories ORDER BY sort_order',
         )
-        SELECT ${dishColumns}, candidates.distance AS distance
-        FROM candidates
-        JOIN dishes d ON d.id = candidates.id
-        JOIN venues v ON v.id = d.venue_id
-        JOIN cities c ON c.id = v.city_id
-        LEFT JOIN card_categories cc ON cc.id = d.card_category_id
-        ORDER BY candidates.round, candidates.distance, candidates.rank
-        LIMIT @limit`),
-      venueDishes: db.prepare(`
-        SELECT ${dishColumns}
-        FROM dishes d
-        JOIN venues v ON v.id = d.venue_id
-        JOIN cities c ON c.id = v.city_id
-        LEFT JOIN card_categories cc ON cc.id = d.card_category_id
-        WHERE d.published = 1 AND d.venue_id = ?
-        ORDER BY d.rank`),
-      venueExists: db.prepare('SELECT id FROM venues WHERE id = ? AND published = 1'),
-      dishExists: db.prepare('SELECT id FROM dishes WHERE id = ? AND published = 1'),
-      tags: db.prepare(`
-        SELECT dt.dish_id, t.id, t.name, t.slug, t.icon
-        FROM dish_tags dt JOIN tags t ON t.id = dt.tag_id
-        WHERE dt.dish_id IN (SELECT value FROM json_each(?))
-        ORDER BY dt.dish_id, dt.position`),
-      categories: db.prepare(`
-        SELECT ac.id, ac.name, ac.icon, ac.sort_order, ac.sort,
-          (SELECT COUNT(*) FROM dish_app_categories dc
-             JOIN dishes d ON d.id = dc.dish_id
-             JOIN venues v ON v.id = d.venue_id
-             WHERE dc.category_id = ac.id AND d.published = 1 AND v.published = 1
-               AND (@venueIds IS NULL OR d.venue_id IN (SELECT value FROM json_each(@venueIds)))
-          ) AS total
-        FROM app_categories ac
-        ORDER BY ac.sort_order`),
-      totalDishes: db.prepare(`
-        SELECT COUNT(*) AS total FROM dishes d JOIN venues v ON v.id = d.venue_id
-        WHERE d.published = 1 AND v.published = 1
-          AND (@venueIds IS NULL OR d.venue_id IN (SELECT value FROM json_each(@venueIds)))`),
-      infoCards: db.prepare(
-        'SELECT id, type, trigger, title, content, video FROM info_cards ORDER BY position',
-      ),
-      eventPoints: db.prepare('SELECT name, points FROM event_points ORDER BY name'),
-      venues: db.prepare(`
-        SELECT ${venueColumns}
-        FROM venues v JOIN cities c ON c.id = v.city_id
-        WHERE v.published = 1
-        ORDER BY v.name_folded`),
-      searchVenues: db.prepare(`
-        SELECT v.id, v.name, v.lat, v.lng FROM venues v
-        WHERE v.published = 1 AND instr(v.name_folded, @query) > 0
-          AND (@venueIds IS NULL OR v.id IN (SELECT value FROM json_each(@venueIds)))
-        ORDER BY CASE WHEN @lat IS NULL THEN 0 ELSE distance_m(v.lat, v.lng, @lat, @lng) END,
-          v.name_folded
-        LIMIT @limit`),
+        .all(),
+      infoCards,
+      eventPoints,
     };
   }
 
   cities(): CityRow[] {
-    return this.statements.cities.all();
+    return this.catalogue.cities;
   }
 
   defaultCity(): CityRow | undefined {
@@ -197,16 +262,16 @@ export class CatalogueStore {
         const n = Number(dynamic[1]);
         limit = limit === undefined ? n : Math.min(limit, n);
       } else {
-        return { venueIds: [], origin: query.near };
+        return { venueIds: new Set(), origin: query.near };
       }
     }
     if (cityId === undefined && limit === undefined) return { venueIds: null, origin: query.near };
-    let points = this.statements.venuePoints.all();
-    if (cityId !== undefined) points = points.filter((venue) => venue.city_id === cityId);
+    let venues = this.catalogue.venues;
+    if (cityId !== undefined) venues = venues.filter((venue) => venue.cityId === cityId);
     if (limit !== undefined) {
       const centre = query.near ?? this.defaultCity();
       if (centre) {
-        points = points
+        venues = venues
           .map((venue) => ({
             venue,
             distance: distanceMetres(centre.lat, centre.lng, venue.lat, venue.lng),
@@ -216,91 +281,107 @@ export class CatalogueStore {
           .map((entry) => entry.venue);
       }
     }
-    return { venueIds: points.map((venue) => venue.id), origin: query.near };
+    return { venueIds: new Set(venues.map((venue) => venue.id)), origin: query.near };
   }
 
-  /** The next dishes of the deck: in scope, not in the deck already, not swiped before. */
+  private inScope(dish: CatalogueDish, scope: PlaceScope, categoryId: string | undefined): boolean {
+    return (
+      (scope.venueIds === null || scope.venueIds.has(dish.venueId)) &&
+      (categoryId === undefined || dish.categoryIds.has(categoryId))
+    );
+  }
+
+  private venueDistance(venueId: string, origin: LatLng): number {
+    const venue = this.catalogue.venueById.get(venueId);
+    return venue ? distanceMetres(origin.lat, origin.lng, venue.lat, venue.lng) : Infinity;
+  }
+
+  /** A dish's reply record, with its venue's distance when the caller gave a position. */
+  dishJson(dish: CatalogueDish, origin: LatLng | undefined): RawJson {
+    if (!origin) return new RawJson(dish.json);
+    const distance = formatFraction(Math.round(this.venueDistance(dish.venueId, origin) * 10) / 10);
+    return new RawJson(`{"distance":${distance},${dish.json.slice(1)}`);
+  }
+
+  /**
+   * The next dishes of the deck: in scope, not in the deck already, not swiped before. They are
+   * dealt in rounds over the venues: every venue's best remaining dish first (nearest venue first
+   * when the caller gave a position), then every venue's second, so that a page is not one menu.
+   */
   cards(options: {
     userId: string;
     scope: PlaceScope;
     categoryId?: string | undefined;
     skipIds: string[];
     limit: number;
-  }): Record<string, unknown>[] {
-    const rows = this.statements.cards.all({
-      userId: options.userId,
-      venueIds: options.scope.venueIds ? JSON.stringify(options.scope.venueIds) : null,
-      categoryId: options.categoryId ?? null,
-      skipIds: JSON.stringify(options.skipIds),
-      lat: options.scope.origin?.lat ?? null,
-      lng: options.scope.origin?.lng ?? null,
-      limit: options.limit,
-    });
-    return this.dishRecords(rows);
+  }): RawJson[] {
+    const left = new Set(options.skipIds);
+    for (const id of this.interactedDishIds.all(options.userId)) left.add(id);
+    const origin = options.scope.origin;
+    const rounds = new Map<string, number>();
+    const distances = new Map<string, number>();
+    const candidates: { dish: CatalogueDish; round: number; distance: number }[] = [];
+    for (const dish of this.catalogue.dishes) {
+      if (left.has(dish.id) || !this.inScope(dish, options.scope, options.categoryId)) continue;
+      const round = (rounds.get(dish.venueId) ?? 0) + 1;
+      rounds.set(dish.venueId, round);
+      let distance = 0;
+      if (origin) {
+        distance = distances.get(dish.venueId) ?? this.venueDistance(dish.venueId, origin);
+        distances.set(dish.venueId, distance);
+      }
+      candidates.push({ dish, round, distance });
+    }
+    candidates.sort(
+      (a, b) => a.round - b.round || a.distance - b.distance || a.dish.rank - b.dish.rank,
+    );
+    return candidates.slice(0, options.limit).map(({ dish }) => this.dishJson(dish, origin));
   }
 
   /** A venue's dishes, or undefined when there is no such venue. */
-  venueDishes(venueId: string): Record<string, unknown>[] | undefined {
-    if (!this.statements.venueExists.get(venueId)) return undefined;
-    return this.dishRecords(this.statements.venueDishes.all(venueId));
+  venueDishes(venueId: string): RawJson[] | undefined {
+    if (!this.catalogue.venueById.has(venueId)) return undefined;
+    return this.catalogue.dishes
+      .filter((dish) => dish.venueId === venueId)
+      .map((dish) => this.dishJson(dish, undefined));
+  }
+
+  dish(dishId: string): CatalogueDish | undefined {
+    return this.catalogue.dishById.get(dishId);
   }
 
   dishExists(dishId: string): boolean {
-    return this.statements.dishExists.get(dishId) !== undefined;
+    return this.catalogue.dishById.has(dishId);
   }
 
-  dishRecords(rows: DishRow[]): Record<string, unknown>[] {
-    if (rows.length === 0) return [];
-    const tagsByDish = new Map<string, TagRow[]>();
-    for (const tag of this.statements.tags.all(JSON.stringify(rows.map((row) => row.d_id)))) {
-      const list = tagsByDish.get(tag.dish_id);
-      if (list) list.push(tag);
-      else tagsByDish.set(tag.dish_id, [tag]);
-    }
-    return rows.map((row) => dishRecord(row, tagsByDish.get(row.d_id) ?? [], this.media));
+  /** Whether a dish belongs to a place and, when one is given, a category. */
+  dishMatches(dish: CatalogueDish, scope: PlaceScope, categoryId: string | undefined): boolean {
+    return this.inScope(dish, scope, categoryId);
   }
 
   appCategories(scope: PlaceScope): { totalDishes: number; categories: Record<string, unknown>[] } {
-    const venueIds = scope.venueIds ? JSON.stringify(scope.venueIds) : null;
-    const categories = this.statements.categories.all({ venueIds }).map((row) => ({
+    const inPlace = this.catalogue.dishes.filter((dish) => this.inScope(dish, scope, undefined));
+    const categories = this.catalogue.categories.map((row) => ({
       _id: row.id,
       name: row.name,
       iconUrl: this.media(row.icon),
       order: row.sort_order,
       sort: row.sort,
-      totalDishes: row.total,
+      totalDishes: inPlace.filter((dish) => dish.categoryIds.has(row.id)).length,
     }));
-    const totalDishes = this.statements.totalDishes.get({ venueIds })?.total ?? 0;
-    return { totalDishes, categories };
+    return { totalDishes: inPlace.length, categories };
   }
 
   infoCards(): Record<string, unknown>[] {
-    return this.statements.infoCards.all().map((card) =>
-      card.type === 'info'
-        ? {
-            _id: card.id,
-            type: card.type,
-            trigger: card.trigger,
-            title: card.title,
-            content: card.content,
-          }
-        : {
-            _id: card.id,
-            type: card.type,
-            trigger: card.trigger,
-            video: { optimised: this.media(card.video ?? '') },
-          },
-    );
+    return this.catalogue.infoCards;
   }
 
   eventPoints(): Record<string, number> {
-    const table: Record<string, number> = {};
-    for (const row of this.statements.eventPoints.all()) table[row.name] = row.points;
-    return table;
+    return this.catalogue.eventPoints;
   }
 
-  venues(): Record<string, unknown>[] {
-    return this.statements.venues.all().map((row) => venueRecord(row));
+  venues(): RawJson[] {
+    return this.catalogue.venues.map((venue) => new RawJson(venue.json));
   }
 
   /** Venues whose name holds the folded query, nearest first when a position is given. */
@@ -310,38 +391,25 @@ export class CatalogueStore {
     limit: number;
   }): Record<string, unknown>[] {
     const origin = options.scope.origin;
-    return this.statements.searchVenues
-      .all({
-        query: options.foldedQuery,
-        venueIds: options.scope.venueIds ? JSON.stringify(options.scope.venueIds) : null,
-        lat: origin?.lat ?? null,
-        lng: origin?.lng ?? null,
-        limit: options.limit,
-      })
+    return this.catalogue.venues
+      .filter(
+        (venue) =>
+          venue.folded.includes(options.foldedQuery) &&
+          (options.scope.venueIds === null || options.scope.venueIds.has(venue.id)),
+      )
       .map((venue) => ({
+        venue,
+        distance: origin ? distanceMetres(origin.lat, origin.lng, venue.lat, venue.lng) : undefined,
+      }))
+      .sort(
+        (a, b) =>
+          (a.distance ?? 0) - (b.distance ?? 0) || (a.venue.folded < b.venue.folded ? -1 : 1),
+      )
+      .slice(0, options.limit)
+      .map(({ venue, distance }) => ({
         _id: venue.id,
         name: venue.name,
-        distance: origin
-          ? metres(distanceMetres(origin.lat, origin.lng, venue.lat, venue.lng))
-          : undefined,
+        distance: distance === undefined ? undefined : metres(distance),
       }));
   }
-}
-
-interface CategoryCountRow {
-  id: string;
-  name: string;
-  icon: string;
-  sort_order: number;
-  sort: string;
-  total: number;
-}
-
-interface InfoCardRow {
-  id: string;
-  type: 'info' | 'infoVideo';
-  trigger: number;
-  title: string | null;
-  content: string | null;
-  video: string | null;
 }

@@ -1,6 +1,5 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.ts';
-import { dishColumns, type DishRow } from '../wire/records.ts';
 import type { CatalogueStore, PlaceScope } from './catalogue-store.ts';
 import { newId } from './user-store.ts';
 
@@ -15,12 +14,8 @@ interface InteractionRow {
   modified_at: string;
 }
 
-interface ListedInteractionRow extends DishRow {
-  i_id: string;
-  i_type: InteractionType;
-  i_user_id: string;
-  i_created_at: string;
-  i_modified_at: string;
+interface ListedInteractionRow extends InteractionRow {
+  bookmarked: number;
 }
 
 export interface BookmarkRow {
@@ -33,7 +28,7 @@ export interface BookmarkRow {
 
 export class InteractionStore {
   private readonly statements: {
-    list: Statement<Record<string, unknown>, ListedInteractionRow>;
+    list: Statement<[string], ListedInteractionRow>;
     find: Statement<[string, string], InteractionRow>;
     insert: Statement<Record<string, unknown>>;
     update: Statement<Record<string, unknown>>;
@@ -52,20 +47,10 @@ export class InteractionStore {
   ) {
     this.statements = {
       list: db.prepare(`
-        SELECT i.id AS i_id, i.type AS i_type, i.user_id AS i_user_id,
-          i.created_at AS i_created_at, i.modified_at AS i_modified_at, ${dishColumns},
-          CASE WHEN @lat IS NULL THEN NULL ELSE distance_m(v.lat, v.lng, @lat, @lng) END AS distance
+        SELECT i.*, EXISTS (SELECT 1 FROM bookmarks b
+                 WHERE b.user_id = i.user_id AND b.dish_id = i.dish_id) AS bookmarked
         FROM interactions i
-        JOIN dishes d ON d.id = i.dish_id
-        JOIN venues v ON v.id = d.venue_id
-        JOIN cities c ON c.id = v.city_id
-        LEFT JOIN card_categories cc ON cc.id = d.card_category_id
-        WHERE i.user_id = @userId AND i.type = 'like' AND d.published = 1 AND v.published = 1
-          AND (@venueIds IS NULL OR d.venue_id IN (SELECT value FROM json_each(@venueIds)))
-          AND (@categoryId IS NULL OR EXISTS (SELECT 1 FROM dish_app_categories dc
-                 WHERE dc.dish_id = d.id AND dc.category_id = @categoryId))
-          AND (@bookmarked = 0 OR EXISTS (SELECT 1 FROM bookmarks b
-                 WHERE b.user_id = i.user_id AND b.dish_id = i.dish_id))
+        WHERE i.user_id = ? AND i.type = 'like'
         ORDER BY i.modified_at DESC, i.id`),
       find: db.prepare('SELECT * FROM interactions WHERE user_id = ? AND dish_id = ?'),
       insert:
@@ -91,23 +76,21 @@ export class InteractionStore {
     categoryId?: string | undefined;
     bookmarkedOnly: boolean;
   }): Record<string, unknown>[] {
-    const rows = this.statements.list.all({
-      userId: options.userId,
-      venueIds: options.scope.venueIds ? JSON.stringify(options.scope.venueIds) : null,
-      categoryId: options.categoryId ?? null,
-      bookmarked: options.bookmarkedOnly ? 1 : 0,
-      lat: options.scope.origin?.lat ?? null,
-      lng: options.scope.origin?.lng ?? null,
-    });
-    const dishes = this.catalogue.dishRecords(rows);
-    return rows.map((row, index) => ({
-      _id: row.i_id,
-      dish: dishes[index],
-      interactionType: row.i_type,
-      user: row.i_user_id,
-      createdAt: row.i_created_at,
-      modifiedAt: row.i_modified_at,
-    }));
+    const items: Record<string, unknown>[] = [];
+    for (const row of this.statements.list.all(options.userId)) {
+      if (options.bookmarkedOnly && !row.bookmarked) continue;
+      const dish = this.catalogue.dish(row.dish_id);
+      if (!dish || !this.catalogue.dishMatches(dish, options.scope, options.categoryId)) continue;
+      items.push({
+        _id: row.id,
+        dish: this.catalogue.dishJson(dish, options.scope.origin),
+        interactionType: row.type,
+        user: row.user_id,
+        createdAt: row.created_at,
+        modifiedAt: row.modified_at,
+      });
+    }
+    return items;
   }
 
   /**
@@ -119,33 +102,41 @@ export class InteractionStore {
     dishId: string,
     type: InteractionType,
   ): { created: boolean; record: Record<string, unknown> } {
-    return this.db.transaction(() => {
-      const now = new Date().toISOString();
-      const existing = this.statements.find.get(userId, dishId);
-      if (existing) this.statements.update.run({ id: existing.id, type, now });
-      else this.statements.insert.run({ id: newId(), userId, dishId, type, now });
-      if (type === 'dislike') this.statements.removeBookmarkOfDish.run(userId, dishId);
-      const row = this.statements.find.get(userId, dishId) as InteractionRow;
-      return {
-        created: !existing,
-        record: {
-          _id: row.id,
-          dish: row.dish_id,
-          interactionType: row.type,
-          user: row.user_id,
-          createdAt: row.created_at,
-          modifiedAt: row.modified_at,
-        },
-      };
-    })();
+    // Immediate: take the write lock first, so that a writer in another process makes this one
+    // wait instead of failing halfway.
+    return this.db
+      .transaction(() => {
+        const now = new Date().toISOString();
+        const existing = this.statements.find.get(userId, dishId);
+        if (existing) this.statements.update.run({ id: existing.id, type, now });
+        else this.statements.insert.run({ id: newId(), userId, dishId, type, now });
+        if (type === 'dislike') this.statements.removeBookmarkOfDish.run(userId, dishId);
+        const row = this.statements.find.get(userId, dishId) as InteractionRow;
+        return {
+          created: !existing,
+          record: {
+            _id: row.id,
+            dish: row.dish_id,
+            interactionType: row.type,
+            user: row.user_id,
+            createdAt: row.created_at,
+            modifiedAt: row.modified_at,
+          },
+        };
+      })
+      .immediate();
   }
 
   /** Forgets the user's swipe of a dish (and its loved mark); true when there was one. */
   removeInteraction(userId: string, dishId: string): boolean {
-    return this.db.transaction(() => {
-      this.statements.removeBookmarkOfDish.run(userId, dishId);
-      return this.statements.remove.run(userId, dishId).changes > 0;
-    })();
+    // Immediate: take the write lock first, so that a writer in another process makes this one
+    // wait instead of failing halfway.
+    return this.db
+      .transaction(() => {
+        this.statements.removeBookmarkOfDish.run(userId, dishId);
+        return this.statements.remove.run(userId, dishId).changes > 0;
+      })
+      .immediate();
   }
 
   bookmarks(userId: string): BookmarkRow[] {
@@ -158,16 +149,20 @@ export class InteractionStore {
 
   /** Loves a dish; loving it again returns the bookmark it already has. */
   addBookmark(userId: string, dishId: string): { created: boolean; row: BookmarkRow } {
-    return this.db.transaction(() => {
-      const existing = this.statements.bookmarkByDish.get(userId, dishId);
-      if (existing) return { created: false, row: existing };
-      const now = new Date().toISOString();
-      this.statements.insertBookmark.run({ id: newId(), userId, dishId, now });
-      return {
-        created: true,
-        row: this.statements.bookmarkByDish.get(userId, dishId) as BookmarkRow,
-      };
-    })();
+    // Immediate: take the write lock first, so that a writer in another process makes this one
+    // wait instead of failing halfway.
+    return this.db
+      .transaction(() => {
+        const existing = this.statements.bookmarkByDish.get(userId, dishId);
+        if (existing) return { created: false, row: existing };
+        const now = new Date().toISOString();
+        this.statements.insertBookmark.run({ id: newId(), userId, dishId, now });
+        return {
+          created: true,
+          row: this.statements.bookmarkByDish.get(userId, dishId) as BookmarkRow,
+        };
+      })
+      .immediate();
   }
 
   removeBookmark(id: string): void {

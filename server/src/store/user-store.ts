@@ -56,9 +56,21 @@ export class UserStore {
     };
   }
 
+  /** Backend ids never change, so each is looked up once per process. */
+  private readonly idCache = new Map<string, string>();
+
   /** The backend id of a Firebase user, or undefined before their first sign-in here. */
   idOf(firebaseUid: string): string | undefined {
-    return this.statements.byUid.get(firebaseUid)?.id;
+    const cached = this.idCache.get(firebaseUid);
+    if (cached !== undefined) return cached;
+    const id = this.statements.byUid.get(firebaseUid)?.id;
+    if (id !== undefined) this.remember(firebaseUid, id);
+    return id;
+  }
+
+  private remember(firebaseUid: string, id: string): void {
+    if (this.idCache.size >= 100_000) this.idCache.clear();
+    this.idCache.set(firebaseUid, id);
   }
 
   /**
@@ -71,18 +83,24 @@ export class UserStore {
     name?: string | undefined;
     email?: string | undefined;
   }): UserRow {
-    return this.db.transaction(() => {
-      const now = new Date().toISOString();
-      const existing = this.statements.byUid.get(identity.uid);
-      const name = identity.name ?? existing?.display_name ?? null;
-      const email = identity.email ?? existing?.email ?? null;
-      if (existing) {
-        this.statements.refresh.run({ uid: identity.uid, name, email, now });
-      } else {
-        this.statements.insert.run({ id: newId(), uid: identity.uid, name, email, now });
-      }
-      return this.statements.byUid.get(identity.uid) as UserRow;
-    })();
+    // Immediate: take the write lock first, so that a writer in another process makes this one
+    // wait instead of failing halfway.
+    return this.db
+      .transaction(() => {
+        const now = new Date().toISOString();
+        const existing = this.statements.byUid.get(identity.uid);
+        const name = identity.name ?? existing?.display_name ?? null;
+        const email = identity.email ?? existing?.email ?? null;
+        if (existing) {
+          this.statements.refresh.run({ uid: identity.uid, name, email, now });
+        } else {
+          this.statements.insert.run({ id: newId(), uid: identity.uid, name, email, now });
+        }
+        const user = this.statements.byUid.get(identity.uid) as UserRow;
+        this.remember(user.firebase_uid, user.id);
+        return user;
+      })
+      .immediate();
   }
 
   /**
@@ -90,20 +108,24 @@ export class UserStore {
    * away from any other account that registered it before (a shared phone, a new sign-in).
    */
   registerClient(userId: string, token: string): { created: boolean; row: UserClientRow } {
-    return this.db.transaction(() => {
-      const now = new Date().toISOString();
-      this.statements.releaseToken.run(token, userId);
-      const existing = this.statements.clientByToken.get(userId, token);
-      if (existing) {
-        this.statements.touchClient.run(now, existing.id);
-      } else {
-        this.statements.insertClient.run({ id: newId(), userId, token, now });
-      }
-      return {
-        created: !existing,
-        row: this.statements.clientByToken.get(userId, token) as UserClientRow,
-      };
-    })();
+    // Immediate: take the write lock first, so that a writer in another process makes this one
+    // wait instead of failing halfway.
+    return this.db
+      .transaction(() => {
+        const now = new Date().toISOString();
+        this.statements.releaseToken.run(token, userId);
+        const existing = this.statements.clientByToken.get(userId, token);
+        if (existing) {
+          this.statements.touchClient.run(now, existing.id);
+        } else {
+          this.statements.insertClient.run({ id: newId(), userId, token, now });
+        }
+        return {
+          created: !existing,
+          row: this.statements.clientByToken.get(userId, token) as UserClientRow,
+        };
+      })
+      .immediate();
   }
 }
 

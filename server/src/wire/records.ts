@@ -33,8 +33,6 @@ export interface DishRow extends VenueRow {
   cc_id: string | null;
   cc_label: string | null;
   cc_icon: string | null;
-  /** Metres from the caller's position, when one was given. */
-  distance?: number | null;
 }
 
 export interface TagRow {
@@ -105,7 +103,6 @@ export function dishRecord(row: DishRow, tags: TagRow[], media: MediaUrl): Recor
     thumbnail: row.d_thumbnail ? media(row.d_thumbnail) : undefined,
     tags: tags.map((tag) => tagRecord(tag, media)),
     video: { optimised: media(row.d_video) },
-    distance: row.distance == null ? undefined : metres(row.distance),
     category:
       row.cc_id && row.cc_label
         ? {
