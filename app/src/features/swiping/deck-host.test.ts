@@ -262,6 +262,8 @@ describe('swipe outcomes', () => {
       expect(w.calls).toEqual([`track ${event} Left ${card.id}`]);
       expect(w.host.state.swipeCount).toBe(3);
       expect(w.host.state.flipDisabled).toBe(false);
+      // A video card’s player goes with its card, like a dish’s.
+      if (card instanceof VideoInfoCard) expect(w.player(card.id)!.isDisposed).toBe(true);
     },
   );
 
