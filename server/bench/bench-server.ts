@@ -14,7 +14,9 @@ import { join } from 'node:path';
 import { benchTokenStubSwitch, serverRoot } from '../src/config.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const userCount = 2000;
+const userCount = 200;
+/** Swipes each user has made before the load starts, so that liked lists and exclusions are real. */
+const swipesPerUser = 20;
 // Server processes: leave cores for autocannon and the system; a single process is one event loop.
 const workers = Number(
   process.env.BENCH_WORKERS ?? Math.max(1, Math.min(4, availableParallelism() - 2)),
@@ -75,6 +77,21 @@ async function prepare(base: string): Promise<Fixture> {
       ...((await reply.json()) as { data: { _id: string }[] }).data.map((dish) => dish._id),
     );
   }
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  let seed = 1;
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  await Promise.all(
+    users.map(async (user) => {
+      for (let i = 0; i < swipesPerUser; i++) {
+        const dish = dishIds[Math.floor(random() * dishIds.length)]!;
+        await fetch(`${base}/api/interactions/v1/interact/${dish}`, {
+          method: 'POST',
+          headers: { authToken: user.token, ...form },
+          body: `userId=${user.id}&interactionType=${i % 4 === 3 ? 'dislike' : 'like'}`,
+        });
+      }
+    }),
+  );
   return { users, dishIds, cityId: cities[0]!._id };
 }
 
@@ -88,49 +105,40 @@ interface Figures {
 }
 
 function load(base: string, fixture: Fixture, connections: number): Promise<Figures> {
-  let next = 0;
-  const pick = <T>(items: T[]) => items[Math.floor(Math.random() * items.length)] as T;
   const near = '55.9533%2C-3.1883';
-  // Each connection plays one user at a time, cycling through what the app does most: deal cards
-  // for a city and for the nearest venues, list liked dishes, swipe.
-  const as = (
-    path: (user: Fixture['users'][number]) => string,
-    method: 'GET' | 'POST' = 'GET',
-  ) => ({
-    method,
-    setupRequest: (request: Request): Request => {
-      const user = fixture.users[next++ % fixture.users.length]!;
-      const interaction = Math.random() < 0.6 ? 'like' : 'dislike';
-      return {
-        ...request,
-        method,
-        path: path(user),
-        headers: {
-          authToken: user.token,
-          ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-        },
-        body: method === 'POST' ? `userId=${user.id}&interactionType=${interaction}` : undefined,
-      };
-    },
+  // What the app does most, for every user in turn: deal cards for a city and for the nearest
+  // venues, list liked dishes, swipe. The requests are written out beforehand, so that the load
+  // generator (two threads) spends its time sending them.
+  const requests: Request[] = fixture.users.flatMap((user, index) => {
+    const headers = { authToken: user.token };
+    const dish = fixture.dishIds[(index * 37) % fixture.dishIds.length]!;
+    return [
+      {
+        method: 'GET',
+        path: `/api/cards/v1/cards?user=${user.id}&location=${fixture.cityId}&near=${near}`,
+        headers,
+      },
+      {
+        method: 'GET',
+        path: `/api/cards/v1/cards?user=${user.id}&near=${near}&venuelimit=10`,
+        headers,
+      },
+      {
+        method: 'GET',
+        path: `/api/interactions/v1/interactions?user=${user.id}&location=${fixture.cityId}&near=${near}`,
+        headers,
+      },
+      {
+        method: 'POST',
+        path: `/api/interactions/v1/interact/${dish}`,
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+        body: `userId=${user.id}&interactionType=${index % 3 === 0 ? 'dislike' : 'like'}`,
+      },
+    ];
   });
   return new Promise((resolve, reject) => {
     autocannon(
-      {
-        url: base,
-        connections,
-        duration: seconds,
-        requests: [
-          as(
-            (user) => `/api/cards/v1/cards?user=${user.id}&location=${fixture.cityId}&near=${near}`,
-          ),
-          as((user) => `/api/cards/v1/cards?user=${user.id}&near=${near}&venuelimit=10`),
-          as(
-            (user) =>
-              `/api/interactions/v1/interactions?user=${user.id}&location=${fixture.cityId}&near=${near}`,
-          ),
-          as(() => `/api/interactions/v1/interact/${pick(fixture.dishIds)}`, 'POST'),
-        ],
-      },
+      { url: base, connections, duration: seconds, workers: 2, requests },
       (error, result) => {
         if (error) return reject(error);
         resolve({
@@ -172,7 +180,8 @@ async function main(): Promise<void> {
     console.log(
       `bench:server: ${workers} server processes, ${fixture.users.length} users, ` +
         `${fixture.dishIds.length} dishes, ${seconds} s per level; ` +
-        'mix: cards by city, cards for the 10 nearest venues, liked list, like/dislike',
+        `${swipesPerUser} swipes each beforehand; mix: cards by city, cards for the 10 nearest ` +
+        'venues, liked list, like/dislike',
     );
     await load(base, fixture, 10); // warm-up, not reported
     const results: Figures[] = [];
