@@ -64,8 +64,8 @@ interface Catalogue {
   dishes: CatalogueDish[];
   dishById: Map<string, CatalogueDish>;
   categories: { id: string; name: string; icon: string; sort_order: number; sort: string }[];
-  infoCards: Record<string, unknown>[];
-  eventPoints: Record<string, number>;
+  infoCards: RawJson;
+  eventPoints: RawJson;
 }
 
 const dynamicLocation = /^nearest_(\d{1,3})$/;
@@ -211,8 +211,8 @@ export class CatalogueStore {
           'SELECT id, name, icon, sort_order, sort FROM app_categories ORDER BY sort_order',
         )
         .all(),
-      infoCards,
-      eventPoints,
+      infoCards: new RawJson(stringifyWire(infoCards)),
+      eventPoints: new RawJson(stringifyWire(eventPoints)),
     };
   }
 
@@ -372,11 +372,12 @@ export class CatalogueStore {
     return { totalDishes: inPlace.length, categories };
   }
 
-  infoCards(): Record<string, unknown>[] {
+  infoCards(): RawJson {
     return this.catalogue.infoCards;
   }
 
-  eventPoints(): Record<string, number> {
+  /** Event name to points. */
+  eventPoints(): RawJson {
     return this.catalogue.eventPoints;
   }
 
