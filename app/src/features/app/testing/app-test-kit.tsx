@@ -15,6 +15,7 @@ import { FakePositionService } from '../../../platform/position';
 import { installPlatform, resetPlatform } from '../../../platform/registry';
 import { FakeShare } from '../../../platform/share';
 import { FakeStorage } from '../../../platform/storage';
+import { FakeVideoPlayerFactory } from '../../../platform/video-player';
 import { MixpanelService, resetMixpanelForTests } from '../../../services/mixpanel-service';
 import { AuthRepository } from '../../authentication/auth-repository';
 import { ClubDataRepository } from '../../club-data/club-data-repository';
@@ -78,6 +79,7 @@ export async function installTestPlatform(
     share: new FakeShare(),
     colorScheme: new FakeColorScheme(),
     appInfo: new FakeAppInfo(),
+    video: new FakeVideoPlayerFactory(),
   });
   await MixpanelService.initMixpanel();
   return fakes;
@@ -147,7 +149,15 @@ export function testContainer(backend: FakeBackend): Container {
       }),
     )
     .set(VenuesRepository, new VenuesRepository({ getAll: async () => [] }))
-    .set(NotificationsRepository, new NotificationsRepository({ register: async () => ({}) }))
+    .set(
+      NotificationsRepository,
+      new NotificationsRepository({
+        register: async (userId: string, token: string) => {
+          backend.calls.push('register');
+          return { _id: 'client-1', user: userId, firebaseToken: token };
+        },
+      }),
+    )
     .set(ClubDataRepository, new ClubDataRepository({ getEventPoints: async () => ({}) }))
     .set(
       LikedDishesCubit,

@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { Container } from '../../core/bloc/container';
+import { FakeHistory } from '../../platform/navigation';
+import {
+  FakeBackend,
+  installTestPlatform,
+  testContainer,
+  type TestPlatform,
+} from '../app/testing/app-test-kit';
+import { renderWithApp } from '../app/testing/render-with-app';
+import { AuthBloc } from '../authentication/auth-bloc';
+import { AuthLoginEvent } from '../authentication/auth-bloc-event';
+import { DishItem } from '../dishes/dish-item';
+import { dishJson } from '../dishes/dish-item.fixtures';
+import {
+  DishesBloc,
+  DishesFilterNoResultsState,
+  DishesInitialState,
+  DishesLoadedState,
+  DishesLoadingState,
+  DishesNoInternetState,
+  DishesReadyState,
+  LoadDishesWithLocation,
+  type DishesEvent,
+  type DishesState,
+} from '../dishes/dishes-bloc';
+import { DishesRepository } from '../dishes/dishes-repository';
+import { InfoCardsBloc, InfoCardsLoadedState } from '../dishes/info-cards-bloc';
+import { DishFilterCubit } from '../filter/dish-filter-cubit';
+import { FilterType } from '../filter/filter-type';
+import { LocationBloc } from '../location/location-bloc';
+import { LocationLoadedState } from '../location/location-bloc-state';
+import { LocationsRepository } from '../location/locations-repository';
+import { SwipeView } from './swipe-view';
+
+/** The real dishes store, except that the test decides what it publishes. */
+class ScriptedDishesBloc extends DishesBloc {
+  readonly received: DishesEvent[] = [];
+
+  override add(event: DishesEvent): Promise<void> {
+    this.received.push(event);
+    return Promise.resolve();
+  }
+
+  publish(state: DishesState): void {
+    this.emit(state);
+  }
+}
+
+const loading = () => screen.queryByRole('status', { name: 'Loading dishes' });
+const offline = () => screen.queryByRole('region', { name: 'No internet connection' });
+
+describe('SwipeView', () => {
+  let fakes: TestPlatform;
+  let backend: FakeBackend;
+  let container: Container;
+  let dishes: ScriptedDishesBloc;
+
+  async function renderSwipeView(
+    options: Parameters<typeof installTestPlatform>[0] = {},
+    arrange: (fakes: TestPlatform) => void = () => {},
+  ) {
+    fakes = await installTestPlatform(options);
+    arrange(fakes);
+    backend = new FakeBackend();
+    container = testContainer(backend);
+    dishes = new ScriptedDishesBloc(
+      container.get(DishesRepository),
+      container.get(LocationsRepository),
+    );
+    container.set(DishesBloc, dishes);
+    await container.get(AuthBloc).add(new AuthLoginEvent());
+    const location = container.get(LocationBloc);
+    await waitFor(() => expect(location.state).toBeInstanceOf(LocationLoadedState));
+    renderWithApp(
+      container,
+      new FakeHistory('/'),
+      <SwipeView onPositionObtained={() => {}} onNotificationStatus={() => {}} />,
+    );
+  }
+
+  async function afterPermissionFlow() {
+    await waitFor(() => expect(dishes.received.length).toBeGreaterThan(0));
+  }
+
+  it('shows the loading view until the first-run permission flow is done', async () => {
+    await renderSwipeView({}, (f) => {
+      f.messaging.getNotificationSettings = () => new Promise(() => {});
+    });
+    await act(async () => {});
+    expect(loading()).toBeInTheDocument();
+    expect(dishes.received).toEqual([]);
+  });
+
+  it('asks for info cards, liked dishes and dishes once the deck area first shows', async () => {
+    await renderSwipeView();
+    await afterPermissionFlow();
+    expect(dishes.received).toEqual([new LoadDishesWithLocation('user-1')]);
+    await waitFor(() =>
+      expect(container.get(InfoCardsBloc).state).toBeInstanceOf(InfoCardsLoadedState),
+    );
+    expect(backend.calls).toContain('getInteractions');
+  });
+
+  it.each<[string, () => DishesState, () => HTMLElement | null]>([
+    ['initial', () => new DishesInitialState(), loading],
+    ['loading', () => new DishesLoadingState(), loading],
+    ['ready', () => new DishesReadyState(), loading],
+    ['offline', () => new DishesNoInternetState(), offline],
+    [
+      'filter without results',
+      () => new DishesFilterNoResultsState(),
+      () => screen.queryByRole('region', { name: 'Sorry, there are no more dishes' }),
+    ],
+    [
+      'loaded',
+      () => new DishesLoadedState([DishItem.fromJson(dishJson())]),
+      () => screen.queryByTestId('deck'),
+    ],
+  ])('in the %s dishes state shows its view', async (_name, state, view) => {
+    await renderSwipeView();
+    await afterPermissionFlow();
+    act(() => dishes.publish(state()));
+    await waitFor(() => expect(view()).toBeInTheDocument());
+  });
+
+  it('shows the offline view while the device has no network, whatever the deck holds', async () => {
+    await renderSwipeView();
+    await afterPermissionFlow();
+    act(() => dishes.publish(new DishesLoadedState([DishItem.fromJson(dishJson())])));
+    await screen.findByTestId('deck');
+
+    act(() => fakes.connectivity.change(['none']));
+    expect(offline()).toBeInTheDocument();
+    expect(screen.queryByTestId('deck')).not.toBeInTheDocument();
+
+    act(() => fakes.connectivity.change(['wifi']));
+    expect(await screen.findByTestId('deck')).toBeInTheDocument();
+    expect(offline()).not.toBeInTheDocument();
+  });
+
+  it('"Clear filter" returns to all dishes and loads them', async () => {
+    await renderSwipeView();
+    await afterPermissionFlow();
+    const filter = container.get(DishFilterCubit);
+    filter.setFilter('cat-1', 'https://media.example/curry.svg', 'Curry');
+    act(() => dishes.publish(new DishesFilterNoResultsState()));
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear filter' }));
+    expect(filter.state.filterType).toBe(FilterType.all);
+    expect(dishes.received).toEqual([
+      new LoadDishesWithLocation('user-1'),
+      new LoadDishesWithLocation('user-1'),
+    ]);
+  });
+
+  it('shrinks the deck under the onboarding until it is completed', async () => {
+    await renderSwipeView({ storage: { notificationsRequested: true } });
+    await afterPermissionFlow();
+    act(() => dishes.publish(new DishesLoadedState([DishItem.fromJson(dishJson())])));
+    const deck = await screen.findByTestId('deck');
+    expect(deck.style.transform).toBe('scale(0.9)');
+
+    const onboarding = screen.getByRole('region', { name: 'How Tastrel works' });
+    fireEvent.click(within(onboarding).getByRole('button', { name: 'Skip' }));
+    await waitFor(() => expect(deck.style.transform).toBe('none'));
+    expect(screen.queryByRole('region', { name: 'How Tastrel works' })).not.toBeInTheDocument();
+    expect(fakes.storage.values.get('onboardingCompleted')).toBe('true');
+    // The same deck grows; it is not made again.
+    expect(screen.getByTestId('deck')).toBe(deck);
+  });
+});
