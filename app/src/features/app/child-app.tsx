@@ -18,7 +18,7 @@ const lifecycleEvents: Record<AppLifecycleState, string> = {
 };
 
 /** Records each change of the top route as a breadcrumb for error reports. */
-function observeRoutes(stack: RouteStack): () => void {
+export function observeRoutes(stack: RouteStack): () => void {
   let previous = stack.entries.at(-1)?.route.name;
   let depth = stack.entries.length;
   return stack.subscribe(() => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FakeHistory } from '../../platform/navigation';
+import { observeRoutes } from './child-app';
 import { FakeBackend, installTestPlatform, testContainer } from './testing/app-test-kit';
 import { renderWithApp } from './testing/render-with-app';
 
@@ -107,5 +108,30 @@ describe('the app’s routes', () => {
     await settle();
     expect(answer).toBe(42);
     expect(screen.queryByRole('button', { name: 'answer' })).not.toBeInTheDocument();
+  });
+});
+
+describe('route breadcrumbs', () => {
+  it('records every change of the top route for error reports', async () => {
+    const fakes = await installTestPlatform({ signedIn: false });
+    const history = new FakeHistory('/');
+    const { stack } = renderWithApp(testContainer(new FakeBackend()), history, <p>home</p>);
+    const stop = observeRoutes(stack);
+    act(() => void stack.pushNamed('/liked_dishes'));
+    act(() => history.back());
+    await settle();
+    stop();
+    expect(fakes.errorReporting.breadcrumbs).toEqual([
+      {
+        message: 'didPush',
+        category: 'navigation',
+        data: { state: 'didPush', from: '/', to: '/liked_dishes' },
+      },
+      {
+        message: 'didPop',
+        category: 'navigation',
+        data: { state: 'didPop', from: '/liked_dishes', to: '/' },
+      },
+    ]);
   });
 });
