@@ -21,26 +21,37 @@ const levelNames: Record<number, string> = {
   60: 'fatal',
 };
 
-/** One short line per log record instead of raw JSON, for a developer's terminal. */
+const requestLines = new Map<string, string>();
+
+/**
+ * Log records as short lines instead of raw JSON, for a developer's terminal: a request becomes
+ * one line when it completes ("GET /api/… 200 1.2ms"), with its query left out.
+ */
 const consoleLog = new Writable({
   write(chunk: Buffer, _encoding, done) {
     for (const line of chunk.toString('utf8').split('\n')) {
       if (!line) continue;
       try {
         const record = JSON.parse(line) as Record<string, unknown>;
+        const reqId = String(record.reqId ?? '');
         const request = record.req as { method?: string; url?: string } | undefined;
-        const response = record.res as { statusCode?: number } | undefined;
-        const parts = [
-          new Date(Number(record.time)).toISOString().slice(11, 23),
-          levelNames[Number(record.level)] ?? 'log',
-          String(record.msg ?? ''),
-        ];
-        if (request?.method) parts.push(`${request.method} ${request.url}`);
-        if (response?.statusCode) {
-          parts.push(`${response.statusCode} ${Number(record.responseTime ?? 0).toFixed(1)}ms`);
+        if (record.msg === 'incoming request' && request) {
+          requestLines.set(reqId, `${request.method} ${request.url?.split('?')[0]}`);
+          continue;
         }
+        let message = String(record.msg ?? '');
+        const response = record.res as { statusCode?: number } | undefined;
+        if (record.msg === 'request completed' && response) {
+          const took = Number(record.responseTime ?? 0).toFixed(1);
+          message = `${requestLines.get(reqId) ?? 'request'} ${response.statusCode} ${took}ms`;
+          requestLines.delete(reqId);
+        }
+        const time = new Date(Number(record.time)).toISOString().slice(11, 23);
+        const level = levelNames[Number(record.level)] ?? 'log';
         const error = record.err as { stack?: string } | undefined;
-        process.stdout.write(`${parts.join(' ')}\n${error?.stack ? `${error.stack}\n` : ''}`);
+        process.stdout.write(
+          `${time} ${level} ${message}\n${error?.stack ? `${error.stack}\n` : ''}`,
+        );
       } catch {
         process.stdout.write(`${line}\n`);
       }
@@ -143,6 +154,17 @@ async function main(): Promise<void> {
   if (config.benchTokenStub && cluster.isPrimary) {
     console.warn(
       'WARNING: accepting unsigned "bench:" tokens. This is for the load benchmark only.',
+    );
+  }
+  if (
+    cluster.isPrimary &&
+    !config.benchTokenStub &&
+    !config.authEmulatorHost &&
+    config.firebaseProjectId.startsWith('demo-')
+  ) {
+    console.warn(
+      `Note: ${config.firebaseProjectId} is a demo project, whose tokens only the Auth emulator ` +
+        'issues. Set FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 (npm start does) to sign in.',
     );
   }
   if (config.workers > 1 && cluster.isPrimary) return runWorkers(config);
