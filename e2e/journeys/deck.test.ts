@@ -33,10 +33,8 @@ async function waitForFrontVideoPlaying(): Promise<void> {
   });
 }
 
-/**
- * Waits until every deck request the app has sent is answered: a reply that lands during a
- * drag rebuilds the stack, as it would under a finger.
- */
+// Deck requests sent and not yet answered: a reply that lands during a drag rebuilds the
+// stack, as it would under a finger, so gestures wait for the deck to settle.
 let pendingDeckRequests = 0;
 const onDeckSettled: (() => void)[] = [];
 function deckRequestDone(): void {
@@ -60,14 +58,16 @@ function waitForDeckSettled(): Promise<void> {
 
 // Page-side code as text: the test's compiler would otherwise name its inner functions with a
 // helper that exists only on the Node side.
+// At rest the front card sits 8 pixels in from the swiper's side and stays put between frames.
 const frontAtRest = `new Promise((resolve) => {
   const place = () =>
     document.querySelector('[data-swiper-card][data-position="0"]')?.getBoundingClientRect();
+  const swiper = document.querySelector('[data-card-swiper]')?.getBoundingClientRect();
   const first = place();
   requestAnimationFrame(() => requestAnimationFrame(() => {
     const second = place();
-    resolve(!!first && !!second && first.x === second.x && first.y === second.y &&
-      Math.abs(second.x - first.x) < 1 && Math.abs(second.left - 8) < 1);
+    resolve(!!swiper && !!first && !!second && first.x === second.x &&
+      first.y === second.y && Math.abs(second.left - swiper.left - 8) < 1);
   }));
 })`;
 
