@@ -7,9 +7,7 @@ describe('ConnectivityWrapper', () => {
   let connectivity: FakeConnectivity;
 
   function renderWrapper() {
-    return render(
-      <ConnectivityWrapper child={<p>deck</p>} noConnectionChild={<p>offline</p>} />,
-    );
+    return render(<ConnectivityWrapper child={<p>deck</p>} noConnectionChild={<p>offline</p>} />);
   }
 
   beforeEach(() => {
