@@ -76,7 +76,6 @@ function prepareDatabase(config: ServerConfig): boolean {
 }
 
 async function serve(config: ServerConfig): Promise<FastifyInstance> {
-  const db = openDatabase(config.databaseFile);
   let verifyToken: TokenVerifier;
   if (config.benchTokenStub) {
     verifyToken = benchTokenVerifier;
@@ -87,7 +86,7 @@ async function serve(config: ServerConfig): Promise<FastifyInstance> {
     });
   }
   const app = await buildServer({
-    database: db,
+    database: config.databaseFile,
     verifyToken,
     corsOrigins: config.corsOrigins,
     ...(config.publicBaseUrl ? { publicBaseUrl: config.publicBaseUrl } : {}),
@@ -95,7 +94,6 @@ async function serve(config: ServerConfig): Promise<FastifyInstance> {
     telemetrySinks: config.telemetrySinks,
     logger: { level: config.logLevel, stream: consoleLog },
   });
-  app.addHook('onClose', async () => db.close());
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { TokenVerifier } from './auth/token-verifier.ts';
 import { defaultCorsOrigins, serverRoot } from './config.ts';
-import { inMemory, openDatabase, type Db } from './db/database.ts';
+import { inMemory, openDatabase, type Connections, type Db } from './db/database.ts';
 import { registerErrorHandling, unauthorized } from './http/errors.ts';
 import { registerFormBodyParser } from './http/form-body.ts';
 import { stringifyWire } from './http/wire-json.ts';
@@ -45,11 +45,15 @@ const maxTokenLength = 8192;
 
 export async function buildServer(options: BuildServerOptions): Promise<TastrelServer> {
   const ownsDatabase = typeof options.database !== 'object';
-  const db =
-    typeof options.database === 'object'
-      ? options.database
-      : openDatabase(options.database ?? inMemory);
+  const file = typeof options.database === 'string' ? options.database : inMemory;
+  const db = typeof options.database === 'object' ? options.database : openDatabase(file);
   if (options.seed !== false) seedDatabase(db);
+  // A second connection to the same file takes the writes, which wait for the lock without
+  // blocking; an in-memory database has only the one connection.
+  const connections: Connections = {
+    read: db,
+    write: ownsDatabase && file !== inMemory ? openDatabase(file, { forWrites: true }) : db,
+  };
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -74,19 +78,24 @@ export async function buildServer(options: BuildServerOptions): Promise<TastrelS
   };
   const media = (path: string) => `${baseUrl()}${path}`;
 
-  const catalogue = new CatalogueStore(db, media);
-  const users = new UserStore(db);
+  const catalogue = new CatalogueStore(connections, media);
+  const users = new UserStore(connections);
   const context: ApiContext = {
     catalogue,
     users,
-    interactions: new InteractionStore(db, catalogue),
+    interactions: new InteractionStore(connections, catalogue),
   };
   const telemetry = new TelemetryInbox();
 
   app.decorate('db', db);
   app.decorate('telemetry', telemetry);
   app.decorateRequest('identity', null);
-  if (ownsDatabase) app.addHook('onClose', async () => db.close());
+  if (ownsDatabase) {
+    app.addHook('onClose', async () => {
+      if (connections.write !== db) connections.write.close();
+      db.close();
+    });
+  }
 
   registerErrorHandling(app);
   registerFormBodyParser(app);

@@ -67,7 +67,7 @@ export function interactionRoutes(app: FastifyInstance, context: ApiContext): vo
     async (request, reply) => {
       const userId = ownUser(request, context, request.body.userId);
       if (!context.catalogue.dishExists(request.params.dishId)) throw notFound('No such dish');
-      const result = context.interactions.interact(
+      const result = await context.interactions.interact(
         userId,
         request.params.dishId,
         request.body.interactionType,
@@ -82,7 +82,7 @@ export function interactionRoutes(app: FastifyInstance, context: ApiContext): vo
     async (request) => {
       const userId = ownUser(request, context, request.body.userId);
       // Removing what is already gone succeeds: the app may retry after a lost reply.
-      const removed = context.interactions.removeInteraction(userId, request.params.dishId);
+      const removed = await context.interactions.removeInteraction(userId, request.params.dishId);
       return { dish: request.params.dishId, removed };
     },
   );
@@ -102,7 +102,10 @@ export function interactionRoutes(app: FastifyInstance, context: ApiContext): vo
     async (request, reply) => {
       const userId = ownUser(request, context, request.body.userId);
       if (!context.catalogue.dishExists(request.params.dishId)) throw notFound('No such dish');
-      const { created, row } = context.interactions.addBookmark(userId, request.params.dishId);
+      const { created, row } = await context.interactions.addBookmark(
+        userId,
+        request.params.dishId,
+      );
       return reply.status(created ? 201 : 200).send(bookmarkRecord(row));
     },
   );
@@ -115,7 +118,7 @@ export function interactionRoutes(app: FastifyInstance, context: ApiContext): vo
       const bookmark = context.interactions.bookmark(request.params.bookmarkId);
       if (!bookmark) throw notFound('No such bookmark');
       if (bookmark.user_id !== userId) throw forbidden('That bookmark is not yours');
-      context.interactions.removeBookmark(bookmark.id);
+      await context.interactions.removeBookmark(bookmark.id);
       return bookmarkRecord(bookmark);
     },
   );

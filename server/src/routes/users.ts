@@ -5,7 +5,7 @@ import { identityOf, ownUser, type ApiContext } from './context.ts';
 
 export function userRoutes(app: FastifyInstance, context: ApiContext): void {
   app.get('/api/user/v1/auth/authenticate', async (request) =>
-    userRecord(context.users.signIn(identityOf(request))),
+    userRecord(await context.users.signIn(identityOf(request))),
   );
 
   app.post<{ Params: { userId: string }; Body: { token: string } }>(
@@ -21,7 +21,7 @@ export function userRoutes(app: FastifyInstance, context: ApiContext): void {
     },
     async (request, reply) => {
       const userId = ownUser(request, context, request.params.userId);
-      const { created, row } = context.users.registerClient(userId, request.body.token);
+      const { created, row } = await context.users.registerClient(userId, request.body.token);
       return reply.status(created ? 201 : 200).send(userClientRecord(row));
     },
   );

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database.ts';
+import type { Connections } from '../db/database.ts';
 import { distanceMetres, type LatLng } from '../geo.ts';
 import { formatFraction, fraction, RawJson, stringifyWire } from '../http/wire-json.ts';
 import {
@@ -83,10 +83,10 @@ export class CatalogueStore {
   private readonly interactedDishIds: Statement<[string], string>;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Connections,
     private readonly media: MediaUrl,
   ) {
-    this.interactedDishIds = db
+    this.interactedDishIds = db.read
       .prepare<[string], string>('SELECT dish_id FROM interactions WHERE user_id = ?')
       .pluck();
   }
@@ -102,7 +102,7 @@ export class CatalogueStore {
   }
 
   private load(): Catalogue {
-    const db = this.db;
+    const db = this.db.read;
     const cities = db
       .prepare<[], CityRow>(
         'SELECT id, name, slug, lat, lng, is_default FROM cities ORDER BY sort_order',

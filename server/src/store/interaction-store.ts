@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database.ts';
+import { whenNotBusy, type Connections } from '../db/database.ts';
 import type { CatalogueStore, PlaceScope } from './catalogue-store.ts';
 import { newId } from './user-store.ts';
 
@@ -27,14 +27,16 @@ export interface BookmarkRow {
 }
 
 export class InteractionStore {
-  private readonly statements: {
+  private readonly reads: {
     list: Statement<[string], ListedInteractionRow>;
+    bookmarks: Statement<[string], BookmarkRow>;
+    bookmarkById: Statement<[string], BookmarkRow>;
+  };
+  private readonly writes: {
     find: Statement<[string, string], InteractionRow>;
     insert: Statement<Record<string, unknown>>;
     update: Statement<Record<string, unknown>>;
     remove: Statement<[string, string]>;
-    bookmarks: Statement<[string], BookmarkRow>;
-    bookmarkById: Statement<[string], BookmarkRow>;
     bookmarkByDish: Statement<[string, string], BookmarkRow>;
     insertBookmark: Statement<Record<string, unknown>>;
     removeBookmark: Statement<[string]>;
@@ -42,30 +44,34 @@ export class InteractionStore {
   };
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Connections,
     private readonly catalogue: CatalogueStore,
   ) {
-    this.statements = {
-      list: db.prepare(`
+    const r = db.read;
+    this.reads = {
+      list: r.prepare(`
         SELECT i.*, EXISTS (SELECT 1 FROM bookmarks b
                  WHERE b.user_id = i.user_id AND b.dish_id = i.dish_id) AS bookmarked
         FROM interactions i
         WHERE i.user_id = ? AND i.type = 'like'
         ORDER BY i.modified_at DESC, i.id`),
-      find: db.prepare('SELECT * FROM interactions WHERE user_id = ? AND dish_id = ?'),
+      bookmarks: r.prepare('SELECT * FROM bookmarks WHERE user_id = ? ORDER BY created_at, id'),
+      bookmarkById: r.prepare('SELECT * FROM bookmarks WHERE id = ?'),
+    };
+    const w = db.write;
+    this.writes = {
+      find: w.prepare('SELECT * FROM interactions WHERE user_id = ? AND dish_id = ?'),
       insert:
-        db.prepare(`INSERT INTO interactions (id, user_id, dish_id, type, created_at, modified_at)
+        w.prepare(`INSERT INTO interactions (id, user_id, dish_id, type, created_at, modified_at)
         VALUES (@id, @userId, @dishId, @type, @now, @now)`),
-      update: db.prepare('UPDATE interactions SET type = @type, modified_at = @now WHERE id = @id'),
-      remove: db.prepare('DELETE FROM interactions WHERE user_id = ? AND dish_id = ?'),
-      bookmarks: db.prepare('SELECT * FROM bookmarks WHERE user_id = ? ORDER BY created_at, id'),
-      bookmarkById: db.prepare('SELECT * FROM bookmarks WHERE id = ?'),
-      bookmarkByDish: db.prepare('SELECT * FROM bookmarks WHERE user_id = ? AND dish_id = ?'),
+      update: w.prepare('UPDATE interactions SET type = @type, modified_at = @now WHERE id = @id'),
+      remove: w.prepare('DELETE FROM interactions WHERE user_id = ? AND dish_id = ?'),
+      bookmarkByDish: w.prepare('SELECT * FROM bookmarks WHERE user_id = ? AND dish_id = ?'),
       insertBookmark:
-        db.prepare(`INSERT INTO bookmarks (id, user_id, dish_id, created_at, modified_at)
+        w.prepare(`INSERT INTO bookmarks (id, user_id, dish_id, created_at, modified_at)
         VALUES (@id, @userId, @dishId, @now, @now)`),
-      removeBookmark: db.prepare('DELETE FROM bookmarks WHERE id = ?'),
-      removeBookmarkOfDish: db.prepare('DELETE FROM bookmarks WHERE user_id = ? AND dish_id = ?'),
+      removeBookmark: w.prepare('DELETE FROM bookmarks WHERE id = ?'),
+      removeBookmarkOfDish: w.prepare('DELETE FROM bookmarks WHERE user_id = ? AND dish_id = ?'),
     };
   }
 
@@ -77,7 +83,7 @@ export class InteractionStore {
     bookmarkedOnly: boolean;
   }): Record<string, unknown>[] {
     const items: Record<string, unknown>[] = [];
-    for (const row of this.statements.list.all(options.userId)) {
+    for (const row of this.reads.list.all(options.userId)) {
       if (options.bookmarkedOnly && !row.bookmarked) continue;
       const dish = this.catalogue.dish(row.dish_id);
       if (!dish || !this.catalogue.dishMatches(dish, options.scope, options.categoryId)) continue;
@@ -101,72 +107,64 @@ export class InteractionStore {
     userId: string,
     dishId: string,
     type: InteractionType,
-  ): { created: boolean; record: Record<string, unknown> } {
-    // Immediate: take the write lock first, so that a writer in another process makes this one
-    // wait instead of failing halfway.
-    return this.db
-      .transaction(() => {
-        const now = new Date().toISOString();
-        const existing = this.statements.find.get(userId, dishId);
-        if (existing) this.statements.update.run({ id: existing.id, type, now });
-        else this.statements.insert.run({ id: newId(), userId, dishId, type, now });
-        if (type === 'dislike') this.statements.removeBookmarkOfDish.run(userId, dishId);
-        const row = this.statements.find.get(userId, dishId) as InteractionRow;
-        return {
-          created: !existing,
-          record: {
-            _id: row.id,
-            dish: row.dish_id,
-            interactionType: row.type,
-            user: row.user_id,
-            createdAt: row.created_at,
-            modifiedAt: row.modified_at,
-          },
-        };
-      })
-      .immediate();
+  ): Promise<{ created: boolean; record: Record<string, unknown> }> {
+    // Immediate transactions take the write lock before reading, so that nothing changes
+    // between the read and the write.
+    const interact = this.db.write.transaction(() => {
+      const now = new Date().toISOString();
+      const existing = this.writes.find.get(userId, dishId);
+      if (existing) this.writes.update.run({ id: existing.id, type, now });
+      else this.writes.insert.run({ id: newId(), userId, dishId, type, now });
+      if (type === 'dislike') this.writes.removeBookmarkOfDish.run(userId, dishId);
+      const row = this.writes.find.get(userId, dishId) as InteractionRow;
+      return {
+        created: !existing,
+        record: {
+          _id: row.id,
+          dish: row.dish_id,
+          interactionType: row.type,
+          user: row.user_id,
+          createdAt: row.created_at,
+          modifiedAt: row.modified_at,
+        },
+      };
+    });
+    return whenNotBusy(() => interact.immediate());
   }
 
   /** Forgets the user's swipe of a dish (and its loved mark); true when there was one. */
-  removeInteraction(userId: string, dishId: string): boolean {
-    // Immediate: take the write lock first, so that a writer in another process makes this one
-    // wait instead of failing halfway.
-    return this.db
-      .transaction(() => {
-        this.statements.removeBookmarkOfDish.run(userId, dishId);
-        return this.statements.remove.run(userId, dishId).changes > 0;
-      })
-      .immediate();
+  removeInteraction(userId: string, dishId: string): Promise<boolean> {
+    const remove = this.db.write.transaction(() => {
+      this.writes.removeBookmarkOfDish.run(userId, dishId);
+      return this.writes.remove.run(userId, dishId).changes > 0;
+    });
+    return whenNotBusy(() => remove.immediate());
   }
 
   bookmarks(userId: string): BookmarkRow[] {
-    return this.statements.bookmarks.all(userId);
+    return this.reads.bookmarks.all(userId);
   }
 
   bookmark(id: string): BookmarkRow | undefined {
-    return this.statements.bookmarkById.get(id);
+    return this.reads.bookmarkById.get(id);
   }
 
   /** Loves a dish; loving it again returns the bookmark it already has. */
-  addBookmark(userId: string, dishId: string): { created: boolean; row: BookmarkRow } {
-    // Immediate: take the write lock first, so that a writer in another process makes this one
-    // wait instead of failing halfway.
-    return this.db
-      .transaction(() => {
-        const existing = this.statements.bookmarkByDish.get(userId, dishId);
-        if (existing) return { created: false, row: existing };
-        const now = new Date().toISOString();
-        this.statements.insertBookmark.run({ id: newId(), userId, dishId, now });
-        return {
-          created: true,
-          row: this.statements.bookmarkByDish.get(userId, dishId) as BookmarkRow,
-        };
-      })
-      .immediate();
+  addBookmark(userId: string, dishId: string): Promise<{ created: boolean; row: BookmarkRow }> {
+    const add = this.db.write.transaction(() => {
+      const existing = this.writes.bookmarkByDish.get(userId, dishId);
+      if (existing) return { created: false, row: existing };
+      const now = new Date().toISOString();
+      this.writes.insertBookmark.run({ id: newId(), userId, dishId, now });
+      return { created: true, row: this.writes.bookmarkByDish.get(userId, dishId) as BookmarkRow };
+    });
+    return whenNotBusy(() => add.immediate());
   }
 
-  removeBookmark(id: string): void {
-    this.statements.removeBookmark.run(id);
+  removeBookmark(id: string): Promise<void> {
+    return whenNotBusy(() => {
+      this.writes.removeBookmark.run(id);
+    });
   }
 }
 

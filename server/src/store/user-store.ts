@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database.ts';
+import { whenNotBusy, type Connections } from '../db/database.ts';
 
 export interface UserRow {
   id: string;
@@ -25,7 +25,8 @@ export function newId(): string {
 }
 
 export class UserStore {
-  private readonly statements: {
+  private readonly idByUid: Statement<[string], string>;
+  private readonly writes: {
     byUid: Statement<[string], UserRow>;
     insert: Statement<Record<string, unknown>>;
     refresh: Statement<Record<string, unknown>>;
@@ -34,36 +35,37 @@ export class UserStore {
     touchClient: Statement<[string, string]>;
     releaseToken: Statement<[string, string]>;
   };
+  /** Backend ids never change, so each is looked up once per process. */
+  private readonly idCache = new Map<string, string>();
 
-  constructor(private readonly db: Db) {
-    this.statements = {
-      byUid: db.prepare('SELECT * FROM users WHERE firebase_uid = ?'),
+  constructor(private readonly db: Connections) {
+    this.idByUid = db.read
+      .prepare<[string], string>('SELECT id FROM users WHERE firebase_uid = ?')
+      .pluck();
+    const w = db.write;
+    this.writes = {
+      byUid: w.prepare('SELECT * FROM users WHERE firebase_uid = ?'),
       insert:
-        db.prepare(`INSERT INTO users (id, firebase_uid, display_name, email, created_at, modified_at)
-        VALUES (@id, @uid, @name, @email, @now, @now) ON CONFLICT (firebase_uid) DO NOTHING`),
-      refresh: db.prepare(`UPDATE users SET display_name = @name, email = @email, modified_at = @now
+        w.prepare(`INSERT INTO users (id, firebase_uid, display_name, email, created_at, modified_at)
+        VALUES (@id, @uid, @name, @email, @now, @now)`),
+      refresh: w.prepare(`UPDATE users SET display_name = @name, email = @email, modified_at = @now
         WHERE firebase_uid = @uid AND (display_name IS NOT @name OR email IS NOT @email)`),
-      clientByToken: db.prepare(
+      clientByToken: w.prepare(
         'SELECT * FROM user_clients WHERE user_id = ? AND firebase_token = ?',
       ),
       insertClient:
-        db.prepare(`INSERT INTO user_clients (id, user_id, firebase_token, created_at, modified_at)
+        w.prepare(`INSERT INTO user_clients (id, user_id, firebase_token, created_at, modified_at)
         VALUES (@id, @userId, @token, @now, @now)`),
-      touchClient: db.prepare('UPDATE user_clients SET modified_at = ? WHERE id = ?'),
-      releaseToken: db.prepare(
-        'DELETE FROM user_clients WHERE firebase_token = ? AND user_id <> ?',
-      ),
+      touchClient: w.prepare('UPDATE user_clients SET modified_at = ? WHERE id = ?'),
+      releaseToken: w.prepare('DELETE FROM user_clients WHERE firebase_token = ? AND user_id <> ?'),
     };
   }
-
-  /** Backend ids never change, so each is looked up once per process. */
-  private readonly idCache = new Map<string, string>();
 
   /** The backend id of a Firebase user, or undefined before their first sign-in here. */
   idOf(firebaseUid: string): string | undefined {
     const cached = this.idCache.get(firebaseUid);
     if (cached !== undefined) return cached;
-    const id = this.statements.byUid.get(firebaseUid)?.id;
+    const id = this.idByUid.get(firebaseUid);
     if (id !== undefined) this.remember(firebaseUid, id);
     return id;
   }
@@ -82,50 +84,40 @@ export class UserStore {
     uid: string;
     name?: string | undefined;
     email?: string | undefined;
-  }): UserRow {
-    // Immediate: take the write lock first, so that a writer in another process makes this one
-    // wait instead of failing halfway.
-    return this.db
-      .transaction(() => {
-        const now = new Date().toISOString();
-        const existing = this.statements.byUid.get(identity.uid);
-        const name = identity.name ?? existing?.display_name ?? null;
-        const email = identity.email ?? existing?.email ?? null;
-        if (existing) {
-          this.statements.refresh.run({ uid: identity.uid, name, email, now });
-        } else {
-          this.statements.insert.run({ id: newId(), uid: identity.uid, name, email, now });
-        }
-        const user = this.statements.byUid.get(identity.uid) as UserRow;
-        this.remember(user.firebase_uid, user.id);
-        return user;
-      })
-      .immediate();
+  }): Promise<UserRow> {
+    // Immediate transactions take the write lock before reading, so that nothing changes
+    // between the read and the write.
+    const signIn = this.db.write.transaction(() => {
+      const now = new Date().toISOString();
+      const existing = this.writes.byUid.get(identity.uid);
+      const name = identity.name ?? existing?.display_name ?? null;
+      const email = identity.email ?? existing?.email ?? null;
+      if (existing) this.writes.refresh.run({ uid: identity.uid, name, email, now });
+      else this.writes.insert.run({ id: newId(), uid: identity.uid, name, email, now });
+      const user = this.writes.byUid.get(identity.uid) as UserRow;
+      this.remember(user.firebase_uid, user.id);
+      return user;
+    });
+    return whenNotBusy(() => signIn.immediate());
   }
 
   /**
    * Registers a device's messaging token for a user. A token names one device, so it is taken
    * away from any other account that registered it before (a shared phone, a new sign-in).
    */
-  registerClient(userId: string, token: string): { created: boolean; row: UserClientRow } {
-    // Immediate: take the write lock first, so that a writer in another process makes this one
-    // wait instead of failing halfway.
-    return this.db
-      .transaction(() => {
-        const now = new Date().toISOString();
-        this.statements.releaseToken.run(token, userId);
-        const existing = this.statements.clientByToken.get(userId, token);
-        if (existing) {
-          this.statements.touchClient.run(now, existing.id);
-        } else {
-          this.statements.insertClient.run({ id: newId(), userId, token, now });
-        }
-        return {
-          created: !existing,
-          row: this.statements.clientByToken.get(userId, token) as UserClientRow,
-        };
-      })
-      .immediate();
+  registerClient(userId: string, token: string): Promise<{ created: boolean; row: UserClientRow }> {
+    const register = this.db.write.transaction(() => {
+      const now = new Date().toISOString();
+      this.writes.releaseToken.run(token, userId);
+      const existing = this.writes.clientByToken.get(userId, token);
+      if (existing) this.writes.touchClient.run(now, existing.id);
+      else this.writes.insertClient.run({ id: newId(), userId, token, now });
+      return {
+        created: !existing,
+        row: this.writes.clientByToken.get(userId, token) as UserClientRow,
+      };
+    });
+    return whenNotBusy(() => register.immediate());
   }
 }
 
