@@ -12,7 +12,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -159,8 +159,19 @@ async function waitUntilAnswering(part, url, timeoutMs) {
   );
 }
 
+/** This machine's address on the local network, for a phone to reach the stack. */
+export function lanAddress() {
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const address of addresses ?? []) {
+      if (address.family === 'IPv4' && !address.internal) return address.address;
+    }
+  }
+  return undefined;
+}
+
 function emulatorConfig(host, ports, root) {
   const standard =
+    host === '127.0.0.1' &&
     ports.auth === defaultPorts.auth &&
     ports.hub === defaultHelperPorts.hub &&
     ports.logging === defaultHelperPorts.logging;
@@ -187,7 +198,8 @@ function emulatorConfig(host, ports, root) {
  * Starts the stack and resolves once every part answers.
  *
  * Options (all optional):
- *   host          '127.0.0.1'
+ *   host          the address to listen on: '127.0.0.1', or '0.0.0.0' for a phone on the network
+ *   publicHost    the address clients use (default: host; this machine's network address for 0.0.0.0)
  *   ports         { auth: 9099, server: 3000, app: 5173 }; 0 picks a free port
  *   dataDir       the backend's DATA_DIR (default server/data, kept between runs)
  *   persistAuth   keep the emulator's accounts in <dataDir>/auth-emulator between runs (default true)
@@ -203,6 +215,10 @@ function emulatorConfig(host, ports, root) {
 export async function startStack(options = {}) {
   const root = options.root ?? repoRoot;
   const host = options.host ?? '127.0.0.1';
+  const everywhere = host === '0.0.0.0';
+  // Where this machine reaches the parts itself, and where browsers (perhaps a phone) reach them.
+  const local = everywhere ? '127.0.0.1' : host;
+  const publicHost = options.publicHost ?? (everywhere ? (lanAddress() ?? local) : host);
   const projectId = options.projectId ?? 'demo-tastrel';
   const withApp = options.app ?? true;
   const persistAuth = options.persistAuth ?? true;
@@ -235,10 +251,11 @@ export async function startStack(options = {}) {
   }
 
   const urls = {
-    auth: `http://${host}:${ports.auth}`,
-    server: `http://${host}:${ports.server}`,
-    app: withApp ? `http://${host}:${ports.app}` : undefined,
+    auth: `http://${publicHost}:${ports.auth}`,
+    server: `http://${publicHost}:${ports.server}`,
+    app: withApp ? `http://${publicHost}:${ports.app}` : undefined,
   };
+  const localUrl = (port) => `http://${local}:${port}`;
   const parts = [];
   const stop = async () => {
     for (const part of [...parts].reverse()) {
@@ -295,9 +312,16 @@ export async function startStack(options = {}) {
           PORT: String(ports.server),
           DATA_DIR: dataDir,
           FIREBASE_PROJECT_ID: projectId,
-          FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+          FIREBASE_AUTH_EMULATOR_HOST: `${local}:${ports.auth}`,
+          ...(publicHost !== local ? { PUBLIC_BASE_URL: urls.server } : {}),
           CORS_ORIGINS: withApp
-            ? [`http://${host}:${ports.app}`, `http://localhost:${ports.app}`].join(',')
+            ? [
+                ...new Set([
+                  urls.app,
+                  `http://${local}:${ports.app}`,
+                  `http://localhost:${ports.app}`,
+                ]),
+              ].join(',')
             : (process.env.CORS_ORIGINS ?? ''),
           ...options.serverEnv,
         },
@@ -306,8 +330,8 @@ export async function startStack(options = {}) {
     );
     parts.push(server);
 
-    await waitUntilAnswering(auth, `${urls.auth}/`, timeoutMs);
-    await waitUntilAnswering(server, `${urls.server}/health`, timeoutMs);
+    await waitUntilAnswering(auth, `${localUrl(ports.auth)}/`, timeoutMs);
+    await waitUntilAnswering(server, `${localUrl(ports.server)}/health`, timeoutMs);
 
     if (withApp) {
       const appEnv = { ...process.env };
@@ -315,10 +339,12 @@ export async function startStack(options = {}) {
       delete appEnv.TASTREL_LOCAL_API_URL;
       delete appEnv.TASTREL_FLAVOR;
       Object.assign(appEnv, {
-        TASTREL_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+        TASTREL_AUTH_EMULATOR_HOST: `${publicHost}:${ports.auth}`,
         // Analytics go to the backend's local collector instead of Mixpanel.
         TASTREL_MIXPANEL_API_HOST: urls.server,
-        ...(ports.server !== defaultPorts.server ? { TASTREL_LOCAL_API_URL: urls.server } : {}),
+        ...(ports.server !== defaultPorts.server || publicHost !== '127.0.0.1'
+          ? { TASTREL_LOCAL_API_URL: urls.server }
+          : {}),
         ...options.appEnv,
       });
       const standardApp = ports.app === defaultPorts.app && host === '127.0.0.1';
@@ -339,7 +365,7 @@ export async function startStack(options = {}) {
             options.onOutput,
           );
       parts.push(app);
-      await waitUntilAnswering(app, `${urls.app}/`, timeoutMs);
+      await waitUntilAnswering(app, `${localUrl(ports.app)}/`, timeoutMs);
     }
   } catch (error) {
     await stop();

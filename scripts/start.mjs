@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // `npm start`: the Auth emulator, the backend and the app's dev server, until Ctrl-C.
+// `npm start -- --lan` listens on every address, so that a phone on the same network can open it.
 import { startStack, StackError } from './stack.mjs';
 
 let ready = false;
@@ -14,10 +15,11 @@ const show = (part, line) => {
   if (part !== 'auth' || /error|warn/i.test(line)) console.log(`[${part}] ${line}`);
 };
 
+const lan = process.argv.includes('--lan');
 console.log('Starting the Auth emulator, the backend and the app…');
 let stack;
 try {
-  stack = await startStack({ onOutput: show });
+  stack = await startStack({ onOutput: show, ...(lan ? { host: '0.0.0.0' } : {}) });
 } catch (error) {
   console.error(`\nnpm start: ${error instanceof StackError ? error.message : error?.stack}`);
   console.error('\nNothing was left running.');
@@ -28,7 +30,7 @@ ready = true;
 console.log(`
   Tastrel is running.
 
-  Open ${stack.urls.app} (a phone-sized window works best).
+  Open ${stack.urls.app} (a phone-sized window works best${lan ? ', or a phone on this network' : ''}).
 
   Signing in locally: press "Google", and a local account chooser ("Choose a test account")
   appears instead of Google's page. Enter any email and name; the Auth emulator signs you in as
