@@ -7,12 +7,9 @@
 // error and enough data to move on (readyState ≥ HAVE_FUTURE_DATA). A card whose player was
 // prepared ahead is playing the moment it arrives, so its start time is 0 ms; the first new
 // frame it presents after arriving is printed alongside.
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launchChromium, phoneContext } from '../helpers/chromium.js';
+import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
 
 const swipes = 30;
 const dragPx = 160; // past the 100 px threshold
@@ -20,12 +17,6 @@ const stepPx = 12;
 /** How long the user watches each card before swiping it on. */
 const dwellMs = 600;
 const waitForPlayMs = 8000;
-
-interface RunningStack {
-  readonly urls: { readonly auth: string; readonly server: string; readonly app: string };
-  stop(): Promise<void>;
-  tail(part: 'auth' | 'server' | 'app', count?: number): string;
-}
 
 interface Arrival {
   readonly index: number;
@@ -43,16 +34,6 @@ interface DeckProbe {
   maxLive: number;
   arm(): void;
   live(): number;
-}
-
-const stackModule = fileURLToPath(new URL('../../scripts/stack.mjs', import.meta.url));
-
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(path)) {
-    throw new Error(`No Chromium at ${path}: install it or set CHROMIUM_PATH.`);
-  }
-  return path;
 }
 
 /**
@@ -206,39 +187,12 @@ function percentile(sorted: number[], p: number): number {
 const ms = (value: number | null) => (value === null ? '   —' : value.toFixed(0).padStart(4));
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'tastrel-bench-deck-'));
-  const { startStack } = (await import(stackModule)) as {
-    startStack(options: Record<string, unknown>): Promise<RunningStack>;
-  };
   let stack: RunningStack | undefined;
   let browser: Browser | undefined;
   try {
-    stack = await startStack({
-      dataDir,
-      persistAuth: false,
-      ports: { auth: 0, server: 0, app: 0 },
-    });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    });
-    const context = await browser.newContext({
-      baseURL: stack.urls.app,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-GB',
-      geolocation: { latitude: 55.9497, longitude: -3.1905 },
-      permissions: ['geolocation', 'notifications'],
-    });
+    stack = await startLocalStack();
+    browser = await launchChromium();
+    const context = await phoneContext(browser, stack.urls.app);
     context.setDefaultTimeout(60_000);
     // tsx keeps function names through a helper that the page does not have.
     await context.addInitScript({
@@ -319,7 +273,6 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close().catch(() => undefined);
     await stack?.stop();
-    await rm(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -2,13 +2,13 @@
 // with one pointer handler. Both run in Chromium at 4× CPU slowdown with four muted clips playing;
 // the drag is real mouse input through the browser's input pipeline, back and forth within the
 // threshold, so no card leaves. Prints the figures; the last line is the summary.
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchChromium } from '../helpers/chromium.js';
 import { build, preview } from 'vite';
 
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
@@ -52,14 +52,6 @@ interface RunResult {
   taskSeconds: number;
   moves: number;
   longFrames: number;
-}
-
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) {
-    throw new Error(`No Chromium at ${path}; install it or set CHROMIUM_PATH.`);
-  }
-  return path;
 }
 
 function freePort(): Promise<number> {
@@ -206,7 +198,7 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'tastrel-bench-swipe-'));
   let server: Awaited<ReturnType<typeof preview>> | undefined;
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
+  let browser: Browser | undefined;
   try {
     await build({
       root: appDir,
@@ -234,16 +226,7 @@ async function main(): Promise<void> {
     });
     const origin = `http://127.0.0.1:${port}`;
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium();
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
