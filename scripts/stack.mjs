@@ -10,7 +10,7 @@
 // Every part is started in its own process group and waited for until it answers; if a port is
 // taken or a part fails, whatever was started is stopped again and a StackError names the part.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -175,9 +175,8 @@ function emulatorConfig(host, ports, root) {
     ports.auth === defaultPorts.auth &&
     ports.hub === defaultHelperPorts.hub &&
     ports.logging === defaultHelperPorts.logging;
-  if (standard) return join(root, 'firebase.json');
-  const dir = join(tmpdir(), `tastrel-firebase-${process.pid}-${ports.auth}`);
-  mkdirSync(dir, { recursive: true });
+  if (standard) return { file: join(root, 'firebase.json') };
+  const dir = mkdtempSync(join(tmpdir(), 'tastrel-firebase-'));
   const file = join(dir, 'firebase.json');
   writeFileSync(
     file,
@@ -191,7 +190,7 @@ function emulatorConfig(host, ports, root) {
       },
     }),
   );
-  return file;
+  return { file, dir };
 }
 
 /**
@@ -257,6 +256,7 @@ export async function startStack(options = {}) {
   };
   const localUrl = (port) => `http://${local}:${port}`;
   const parts = [];
+  const emulator = emulatorConfig(host, ports, root);
   const stop = async () => {
     for (const part of [...parts].reverse()) {
       // The emulator saves its accounts on SIGINT, which takes a moment.
@@ -265,6 +265,7 @@ export async function startStack(options = {}) {
         part.name === 'auth' ? 15_000 : 8000,
       );
     }
+    if (emulator.dir) rmSync(emulator.dir, { recursive: true, force: true });
   };
   const killAll = () => parts.forEach((part) => part.signal('SIGKILL'));
   process.once('exit', killAll);
@@ -278,7 +279,7 @@ export async function startStack(options = {}) {
       '--project',
       projectId,
       '--config',
-      emulatorConfig(host, ports, root),
+      emulator.file,
     ];
     if (persistAuth) {
       mkdirSync(authData, { recursive: true });
