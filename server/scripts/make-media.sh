@@ -25,7 +25,11 @@ mkdir -p "$media/videos" "$media/thumbnails" "$media/icons" "$assets/videos" "$a
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 ink='#0D1B2F'
 red='#DC3F2A'
-x264=(-c:v libx264 -preset veryslow -profile:v main -level 3.1 -pix_fmt yuv420p
+# One thread per filter graph and encode (fewer byte changes between runs for the same art); the
+# clips are encoded side by side instead.
+ff=(ffmpeg -y -v error -filter_threads 1 -filter_complex_threads 1)
+export MAGICK_THREAD_LIMIT=1
+x264=(-c:v libx264 -threads 1 -preset veryslow -profile:v main -level 3.1 -pix_fmt yuv420p
   -movflags +faststart -an -x264-params keyint=72:min-keyint=24)
 
 # ---------------------------------------------------------------------------------------------
@@ -73,24 +77,34 @@ plate() { # out seed colours...
 }
 
 turning_plate() { # background plate out
-  ffmpeg -y -v error -loop 1 -i "$1" -loop 1 -i "$2" -filter_complex \
+  "${ff[@]}" -loop 1 -i "$1" -loop 1 -i "$2" -filter_complex \
     "[1]format=rgba,rotate=a='2*PI*t/3':c=0x00000000:ow=320:oh=320,scale=w='trunc(320*(1+0.05*sin(2*PI*t/3))/2)*2':h=-2:eval=frame[p];[0][p]overlay=x='(W-w)/2':y='(H-h)/2-40',format=yuv420p" \
     -t 3 -r 24 "${x264[@]}" -crf 30 "$3"
 }
 
+dish_clip() { # number; its pictures are made beforehand
+  local id
+  id=$(printf 'clip-%02d' "$1")
+  turning_plate "$work/$id-bg.png" "$work/$id-plate.png" "$media/videos/$id.mp4"
+  "${ff[@]}" -i "$media/videos/$id.mp4" -frames:v 1 -q:v 6 "$media/thumbnails/$id.jpg"
+}
 for n in $(seq 1 ${#palettes[@]}); do
   read -r bg1 bg2 c1 c2 c3 <<<"${palettes[$((n - 1))]}"
   id=$(printf 'clip-%02d' "$n")
-  convert -size 360x640 radial-gradient:"$bg1"-"$bg2" "$work/bg.png"
-  plate "$work/plate.png" "$((n * 7919))" "$c1" "$c2" "$c3" "$c1"
-  turning_plate "$work/bg.png" "$work/plate.png" "$media/videos/$id.mp4"
-  ffmpeg -y -v error -i "$media/videos/$id.mp4" -frames:v 1 -q:v 6 "$media/thumbnails/$id.jpg"
+  convert -size 360x640 radial-gradient:"$bg1"-"$bg2" "$work/$id-bg.png"
+  plate "$work/$id-plate.png" "$((n * 7919))" "$c1" "$c2" "$c3" "$c1"
 done
+encodes=()
+for n in $(seq 1 ${#palettes[@]}); do
+  dish_clip "$n" &
+  encodes+=($!)
+done
+for encode in "${encodes[@]}"; do wait "$encode"; done
 
 # The video info card: the name over a plate, then the promise of the app.
 convert -size 360x640 radial-gradient:'#24385a'-"$ink" "$work/bg.png"
 plate "$work/plate.png" 4242 "$red" '#f2c14e' '#7bbf4a' '#f28c6b'
-ffmpeg -y -v error -loop 1 -i "$work/bg.png" -loop 1 -i "$work/plate.png" -filter_complex \
+"${ff[@]}" -loop 1 -i "$work/bg.png" -loop 1 -i "$work/plate.png" -filter_complex \
   "[1]format=rgba,rotate=a='2*PI*t/4':c=0x00000000:ow=320:oh=320[p];[0][p]overlay=x='(W-w)/2':y='(H-h)/2-20',
    drawtext=fontfile=$font:text='tastrel':fontsize=54:fontcolor=white:x=(w-text_w)/2:y=110:alpha='min(1,t/0.6)',
    drawtext=fontfile=$font:text='Swipe. Like. Eat.':fontsize=26:fontcolor=white@0.85:x=(w-text_w)/2:y=500:alpha='if(lt(t,1),0,min(1,(t-1)/0.6))',
@@ -168,7 +182,7 @@ convert -size 120x120 xc:none -fill white -draw 'circle 60,60 60,4' -stroke "$in
 cx=$(((W - CW) / 2)) cy=$(((H - CH) / 2 + 60))
 swipe() { # out, direction (1 right, -1 left), badge
   local d=$1 out=$3
-  ffmpeg -y -v error -loop 1 -i "$work/ob-bg.png" -loop 1 -i "$work/card-behind.png" -loop 1 -i "$work/card.png" \
+  "${ff[@]}" -loop 1 -i "$work/ob-bg.png" -loop 1 -i "$work/card-behind.png" -loop 1 -i "$work/card.png" \
     -loop 1 -i "$work/finger.png" -loop 1 -i "$2" -filter_complex "
     [1]scale=iw*0.92:-2[behind];
     [2]split[c1][c2];
@@ -185,7 +199,7 @@ swipe 1 "$work/like.png" "$work/onboarding-1.mp4"
 swipe -1 "$work/nope.png" "$work/onboarding-2.mp4"
 
 # Tap to turn the card over, then back again.
-ffmpeg -y -v error -loop 1 -i "$work/ob-bg.png" -loop 1 -i "$work/card.png" -loop 1 -i "$work/card-back.png" \
+"${ff[@]}" -loop 1 -i "$work/ob-bg.png" -loop 1 -i "$work/card.png" -loop 1 -i "$work/card-back.png" \
   -loop 1 -i "$work/finger.png" -filter_complex "
   [1]scale=w='max(2,trunc($CW*abs(cos(PI*if(between(t,0.7,1.3),(t-0.7)/0.6,if(between(t,2.2,2.8),(t-2.2)/0.6,0))))/2)*2)':h=$CH:eval=frame[front];
   [2]scale=w='max(2,trunc($CW*abs(cos(PI*if(between(t,0.7,1.3),(t-0.7)/0.6,if(between(t,2.2,2.8),(t-2.2)/0.6,0))))/2)*2)':h=$CH:eval=frame[backside];
@@ -209,24 +223,24 @@ for i in 0 1 2 3; do
   filters+="[s$prev][$((i + 1))]overlay=x='60+max(0,1-(t-$start)/0.35)*700':y=$((260 + i * 180)):enable='gte(t,$start)'[s$((prev + 1))];"
   prev=$((prev + 1))
 done
-ffmpeg -y -v error -loop 1 -i "$work/ob-bg.png" "${rows[@]}" -filter_complex \
+"${ff[@]}" -loop 1 -i "$work/ob-bg.png" "${rows[@]}" -filter_complex \
   "[0]drawbox=x=60:y=150:w=300:h=40:color=white@0.9:t=fill[s0];${filters}[s$prev]fade=t=out:st=2.7:d=0.3:color=$ink,format=yuv420p" \
   -t 3 -r 24 "${x264[@]}" -crf 31 "$work/onboarding-4.mp4"
 
 for n in 1 2 3 4; do
   cp "$work/onboarding-$n.mp4" "$assets/videos/onboarding-$n-2x.mp4"
-  ffmpeg -y -v error -i "$work/onboarding-$n.mp4" -vf scale=360:640:flags=lanczos -r 24 "${x264[@]}" -crf 30 \
+  "${ff[@]}" -i "$work/onboarding-$n.mp4" -vf scale=360:640:flags=lanczos -r 24 "${x264[@]}" -crf 30 \
     "$assets/videos/onboarding-$n-1x.mp4"
 done
 for n in 1 2 3; do
-  ffmpeg -y -v error -i "$work/onboarding-$n.mp4" -frames:v 1 -c:v libwebp -quality 70 "$assets/images/onboarding-$n.webp"
+  "${ff[@]}" -i "$work/onboarding-$n.mp4" -frames:v 1 -c:v libwebp -quality 70 "$assets/images/onboarding-$n.webp"
 done
 
 # Sign-in background: soft red and blue glows with a scatter of plates on the ink colour.
 convert -size 900x1600 xc:"$ink" \
   \( -size 900x1600 xc:none -fill '#DC3F2A88' -draw 'circle 760,260 760,700' -fill '#4D618099' -draw 'circle 120,900 120,1320' \
      -fill '#DC3F2A55' -draw 'circle 520,1500 520,1800' -blur 0x120 \) -composite "$work/auth.png"
-for spot in "640,180,230,11" "90,520,150,23" "700,760,120,37" "210,1130,190,51"; do
+for spot in "650,190,230,11" "100,500,150,23" "780,640,110,37" "330,150,90,51"; do
   IFS=, read -r x y size seed <<<"$spot"
   plate "$work/auth-plate.png" "$seed" '#e5533d' '#f2c14e' '#7bbf4a' '#f28c6b'
   convert "$work/auth.png" \( "$work/auth-plate.png" -resize "${size}x${size}" -alpha set -channel A -evaluate multiply 0.55 +channel \) \
