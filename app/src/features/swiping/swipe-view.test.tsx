@@ -21,6 +21,7 @@ import {
   DishesNoInternetState,
   DishesReadyState,
   LoadDishesWithLocation,
+  MarkDishAsSeen,
   type DishesEvent,
   type DishesState,
 } from '../dishes/dishes-bloc';
@@ -31,6 +32,9 @@ import { FilterType } from '../filter/filter-type';
 import { LocationBloc } from '../location/location-bloc';
 import { LocationLoadedState } from '../location/location-bloc-state';
 import { LocationsRepository } from '../location/locations-repository';
+import { FrameClockContext } from '../../swiper/frame-clock-context';
+import { drag } from '../../swiper/testing/gesture-driver';
+import { ManualFrameClock } from '../../swiper/ticker';
 import { SwipeView } from './swipe-view';
 
 /** The real dishes store, except that the test decides what it publishes. */
@@ -55,12 +59,14 @@ describe('SwipeView', () => {
   let backend: FakeBackend;
   let container: Container;
   let dishes: ScriptedDishesBloc;
+  let clock: ManualFrameClock;
 
   async function renderSwipeView(
     options: Parameters<typeof installTestPlatform>[0] = {},
     arrange: (fakes: TestPlatform) => void = () => {},
   ) {
     fakes = await installTestPlatform(options);
+    clock = new ManualFrameClock();
     arrange(fakes);
     backend = new FakeBackend();
     container = testContainer(backend);
@@ -75,7 +81,9 @@ describe('SwipeView', () => {
     renderWithApp(
       container,
       new FakeHistory('/'),
-      <SwipeView onPositionObtained={() => {}} onNotificationStatus={() => {}} />,
+      <FrameClockContext.Provider value={clock}>
+        <SwipeView onPositionObtained={() => {}} onNotificationStatus={() => {}} />
+      </FrameClockContext.Provider>,
     );
   }
 
@@ -168,5 +176,33 @@ describe('SwipeView', () => {
     expect(fakes.storage.values.get('onboardingCompleted')).toBe('true');
     // The same deck grows; it is not made again.
     expect(screen.getByTestId('deck')).toBe(deck);
+  });
+
+  it('keeps a drag on the front card going while a top-up lands', async () => {
+    await renderSwipeView();
+    await afterPermissionFlow();
+    const deck = ['a', 'b', 'c'].map((id) =>
+      DishItem.fromJson(dishJson({ id, name: `Dish ${id}`, video: { optimised: `${id}.mp4` } })),
+    );
+    act(() => dishes.publish(new DishesLoadedState(deck)));
+    await screen.findByTestId('deck');
+    const front = () =>
+      document.querySelector<HTMLElement>('[data-swiper-card][data-position="0"]')!;
+    const dragged = front();
+
+    const gesture = drag(dragged).by(40, 0);
+    const more = ['d', 'e'].map((id) => DishItem.fromJson(dishJson({ id, name: `Dish ${id}` })));
+    // A top-up publishes both at once, as the store does.
+    await act(async () => {
+      dishes.publish(new DishesLoadingState());
+      dishes.publish(new DishesLoadedState([...deck, ...more]));
+    });
+    // The deck grew under the finger, and the dragged card kept its element.
+    expect(document.querySelectorAll('[data-swiper-card]')).toHaveLength(4);
+    expect(front()).toBe(dragged);
+    gesture.by(120, 0).release();
+    act(() => clock.advance(250));
+
+    await waitFor(() => expect(dishes.received).toContainEqual(new MarkDishAsSeen(deck[0]!)));
   });
 });
