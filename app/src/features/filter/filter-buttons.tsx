@@ -57,7 +57,6 @@ function useUserId(): string | undefined {
 }
 
 function DeckFilterButton() {
-  const navigator = useNavigator();
   const filterCubit = useLookup(DishFilterCubit);
   const dishesBloc = useLookup(DishesBloc);
   const locationBloc = useLookup(LocationBloc);
@@ -70,38 +69,23 @@ function DeckFilterButton() {
       new ReloadDishesWithLocation(userId, locationBloc.state.selected, categoryId ?? null),
     );
   };
-  const open = () =>
-    void navigator.showModalBottomSheet<void>(
-      (close) => (
-        <DishFilterBottomSheet
-          selectedCategoryId={filter.selectedCategoryId}
-          onSelectAll={() => {
-            filterCubit.clearFilter();
-            reload(undefined);
-            close();
-          }}
-          onSelectCategory={(id, iconUrl, name) => {
-            filterCubit.setFilter(id, iconUrl, name);
-            reload(id);
-            close();
-          }}
-        />
-      ),
-      { label: 'Filter dishes', useSafeArea: true },
-    );
-
   return (
-    <FilterButton
-      label={filter.label ?? 'All dishes'}
-      active={filter.filterType !== FilterType.all}
-      glyph={filter.filterType === FilterType.all ? 0xe805 : 0xe80a}
-      onPressed={open}
+    <CategoryFilterButton
+      filter={filter}
+      sheetLabel="Filter dishes"
+      onSelectAll={() => {
+        filterCubit.clearFilter();
+        reload(undefined);
+      }}
+      onSelectCategory={(id, iconUrl, name) => {
+        filterCubit.setFilter(id, iconUrl, name);
+        reload(id);
+      }}
     />
   );
 }
 
 function LikedFilterButton() {
-  const navigator = useNavigator();
   const filterCubit = useLookup(LikedFilterCubit);
   const likedCubit = useLookup(LikedDishesCubit);
   const filter = useStoreState(filterCubit);
@@ -114,24 +98,55 @@ function LikedFilterButton() {
       .getLikedDishesByLocation(userId, { appCategoryId: categoryId ?? null })
       .catch((error: unknown) => log('FilterButtons', 'Liked dishes not reloaded', error));
   };
+  return (
+    <CategoryFilterButton
+      filter={filter}
+      sheetLabel="Filter liked dishes"
+      onSelectAll={() => {
+        filterCubit.clearFilter();
+        reload(undefined);
+      }}
+      onSelectCategory={(id, iconUrl, name) => {
+        filterCubit.setFilter(name, iconUrl, id);
+        reload(id);
+      }}
+    />
+  );
+}
+
+/** The category button of either filter: opens the category sheet, which closes on a choice. */
+function CategoryFilterButton({
+  filter,
+  sheetLabel,
+  onSelectAll,
+  onSelectCategory,
+}: {
+  filter: {
+    readonly label?: string | undefined;
+    readonly filterType: FilterType;
+    readonly selectedCategoryId?: string | undefined;
+  };
+  sheetLabel: string;
+  onSelectAll: () => void;
+  onSelectCategory: (id: string, iconUrl: string, name: string) => void;
+}) {
+  const navigator = useNavigator();
   const open = () =>
     void navigator.showModalBottomSheet<void>(
       (close) => (
         <DishFilterBottomSheet
           selectedCategoryId={filter.selectedCategoryId}
           onSelectAll={() => {
-            filterCubit.clearFilter();
-            reload(undefined);
+            onSelectAll();
             close();
           }}
           onSelectCategory={(id, iconUrl, name) => {
-            filterCubit.setFilter(name, iconUrl, id);
-            reload(id);
+            onSelectCategory(id, iconUrl, name);
             close();
           }}
         />
       ),
-      { label: 'Filter liked dishes', useSafeArea: true },
+      { label: sheetLabel, useSafeArea: true },
     );
 
   return (
