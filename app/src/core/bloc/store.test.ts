@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Equatable, valueEquals } from './equatable';
 import { Bloc, Cubit, setStoreErrorHook } from './store';
 import { Container, createToken } from './container';
+import { deferred } from '../../test/deferred';
 
 class Point extends Equatable {
   constructor(
@@ -94,12 +95,6 @@ class LoaderBloc extends Bloc<Load | Fail, string> {
       throw new Error('boom');
     });
   }
-}
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('Bloc', () => {

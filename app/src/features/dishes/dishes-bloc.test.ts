@@ -24,16 +24,7 @@ import {
 } from './dishes-bloc';
 import type { CardsByLocationRequest } from './dishes-data-provider';
 import { DishesRepository, type DishCardsSource } from './dishes-repository';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const dish = (id: string) => dishJson({ id, name: id });
 const dishes = (ids: string) => [...ids].map(dish);

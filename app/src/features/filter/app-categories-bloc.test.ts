@@ -14,12 +14,7 @@ import {
 import type { AppCategoriesRequest } from './app-categories-data-provider';
 import { AppCategoriesRepository, type AppCategoriesSource } from './app-categories-repository';
 import { AppCategoriesResponse } from './app-category';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
+import { deferred } from '../../test/deferred';
 
 const category = (id: string, order: number) => ({
   _id: id,

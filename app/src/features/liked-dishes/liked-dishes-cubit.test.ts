@@ -10,16 +10,7 @@ import {
   type LikedDishes,
   type LikedInteractionsSource,
 } from './liked-dishes-cubit';
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const dish = (id: string, name = id) => DishItem.fromJson(dishJson({ id, name }));
 const interaction = (id: string, interactionType = 'like') => ({

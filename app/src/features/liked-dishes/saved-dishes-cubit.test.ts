@@ -6,16 +6,7 @@ import {
   type Bookmarks,
   type BookmarksSource,
 } from './saved-dishes-cubit';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const at = new Date('2024-03-01T18:05:00.000Z');
 const bookmark = (id: string, dish: string) =>
