@@ -31,6 +31,8 @@ export interface ApiRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** Sent as a UTF-8 form body. */
   readonly form?: FormFields;
+  /** Aborting it ends the request as a socket failure. */
+  readonly signal?: AbortSignal | undefined;
 }
 
 /** A whole response: status, reason phrase and the body's bytes. */
@@ -77,6 +79,7 @@ export async function sendApiRequest({
   url,
   headers,
   form,
+  signal,
 }: ApiRequest): Promise<ApiResponse> {
   const requestHeaders = new Headers({ ...headers });
   let body: string | undefined;
@@ -91,6 +94,7 @@ export async function sendApiRequest({
     // Replies depend on who asks and where they are; nothing is served from a cache.
     cache: 'no-store',
     credentials: 'omit',
+    ...(signal ? { signal } : {}),
   });
 
   let response: Response;

@@ -15,7 +15,9 @@ import { AppCategoriesDataProvider } from '../filter/app-categories-data-provide
 import { AppCategoriesRepository } from '../filter/app-categories-repository';
 import { DishFilterCubit } from '../filter/dish-filter-cubit';
 import { LikedFilterCubit } from '../filter/liked-filter-cubit';
+import { SignInNoticeCubit, signInAgainNotice } from '../authentication/sign-in-notice-cubit';
 import { InteractionDataProvider } from '../liked-dishes/interaction-data-provider';
+import { InteractionOutbox } from '../liked-dishes/interaction-outbox';
 import { LikedDishesCubit } from '../liked-dishes/liked-dishes-cubit';
 import { SavedDishesCubit } from '../liked-dishes/saved-dishes-cubit';
 import { LocationBloc } from '../location/location-bloc';
@@ -30,6 +32,8 @@ import { VideoControllersCubit } from '../swiping/video-controllers-cubit';
 import { VenuesBloc } from '../venues/venues-bloc';
 import { VenuesDataProvider } from '../venues/venues-data-provider';
 import { VenuesRepository } from '../venues/venues-repository';
+import { platform } from '../../platform/registry';
+import { log } from '../../util/log';
 
 /**
  * One repository per backend area, then one store per feature, each made on its first lookup and
@@ -57,7 +61,28 @@ export function createAppContainer(): Container {
         () => new ClubDataRepository(new ClubDataProvider()),
         (repository) => repository.updateEventPoints(),
       )
+      // The user's writes about dishes, shared by the liked and loved stores.
+      .provide(
+        InteractionOutbox,
+        (get) =>
+          new InteractionOutbox({
+            transport: new InteractionDataProvider(),
+            onSignInNeeded: () => {
+              get(SignInNoticeCubit).show(signInAgainNotice);
+              platform('auth')
+                .signOut()
+                .catch((error: unknown) => log('InteractionOutbox', 'Sign-out failed', error));
+            },
+          }),
+        (outbox) =>
+          void outbox.start({
+            auth: platform('auth'),
+            connectivity: platform('connectivity'),
+            lifecycle: platform('lifecycle'),
+          }),
+      )
       // Stores.
+      .provide(SignInNoticeCubit, () => new SignInNoticeCubit())
       .provide(NotificationsBloc, (get) => new NotificationsBloc(get(NotificationsRepository)))
       .provide(AuthBloc, (get) => new AuthBloc(get(AuthRepository)))
       .provide(InfoCardsBloc, (get) => new InfoCardsBloc(get(InfoCardsRepository)))
@@ -74,9 +99,18 @@ export function createAppContainer(): Container {
       )
       .provide(
         LikedDishesCubit,
-        (get) => new LikedDishesCubit(new InteractionDataProvider(), get(LocationsRepository)),
+        (get) =>
+          new LikedDishesCubit(
+            new InteractionDataProvider(),
+            get(LocationsRepository),
+            undefined,
+            get(InteractionOutbox),
+          ),
       )
-      .provide(SavedDishesCubit, () => new SavedDishesCubit(new InteractionDataProvider()))
+      .provide(
+        SavedDishesCubit,
+        (get) => new SavedDishesCubit(new InteractionDataProvider(), get(InteractionOutbox)),
+      )
       .provide(NotificationCubit, () => new NotificationCubit())
       .provide(VideoControllersCubit, () => new VideoControllersCubit())
       .provide(DishFilterCubit, () => new DishFilterCubit())

@@ -37,6 +37,11 @@ interface InteractionsQuery extends LikedInteractionsRequest {
   readonly bookmarked?: boolean;
 }
 
+/** A write can be given up on (the outbox's time limit). */
+export interface WriteOptions {
+  readonly signal?: AbortSignal | undefined;
+}
+
 /** The wire values of an interaction that a swipe records. */
 type SwipeInteraction = 'like' | 'dislike';
 
@@ -113,29 +118,41 @@ export class InteractionDataProvider {
   }
 
   /** Records a like of the dish. */
-  likeDish(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
-    return this._interactDish(dish, userId, 'like');
+  likeDish(dish: Pick<DishItem, 'id'>, userId: string, options?: WriteOptions): Promise<void> {
+    return this._interactDish(dish, userId, 'like', options);
   }
 
   /** Records a pass on the dish. */
-  dislikeDish(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
-    return this._interactDish(dish, userId, 'dislike');
+  dislikeDish(dish: Pick<DishItem, 'id'>, userId: string, options?: WriteOptions): Promise<void> {
+    return this._interactDish(dish, userId, 'dislike', options);
   }
 
   private async _interactDish(
     dish: Pick<DishItem, 'id'>,
     userId: string,
     interactionType: SwipeInteraction,
+    options?: WriteOptions,
   ): Promise<void> {
-    await InteractionDataProvider.#write('POST', `/interact/${pathSegment(dish.id)}`, {
-      userId,
-      interactionType,
-    });
+    await InteractionDataProvider.#write(
+      'POST',
+      `/interact/${pathSegment(dish.id)}`,
+      { userId, interactionType },
+      options,
+    );
   }
 
   /** Takes back the user's like or pass on the dish. */
-  async removeInteraction(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
-    await InteractionDataProvider.#write('DELETE', `/interact/${pathSegment(dish.id)}`, { userId });
+  async removeInteraction(
+    dish: Pick<DishItem, 'id'>,
+    userId: string,
+    options?: WriteOptions,
+  ): Promise<void> {
+    await InteractionDataProvider.#write(
+      'DELETE',
+      `/interact/${pathSegment(dish.id)}`,
+      { userId },
+      options,
+    );
   }
 
   /** The user's bookmarks (loved marks). */
@@ -150,29 +167,39 @@ export class InteractionDataProvider {
   }
 
   /** Loves the dish; yields the new bookmark. */
-  async bookmarkDish(dishId: string, userId: string): Promise<BookmarkItem> {
+  async bookmarkDish(
+    dishId: string,
+    userId: string,
+    options?: WriteOptions,
+  ): Promise<BookmarkItem> {
     const response = await InteractionDataProvider.#write(
       'POST',
       `/bookmark/${pathSegment(dishId)}`,
       { userId },
+      options,
     );
     return BookmarkItem.fromJson(response.json());
   }
 
   /** Removes the bookmark (by the bookmark's own id, not the dish's); yields the removed one. */
-  async unbookmarkDish(bookmarkId: string, userId: string): Promise<BookmarkItem> {
+  async unbookmarkDish(
+    bookmarkId: string,
+    userId: string,
+    options?: WriteOptions,
+  ): Promise<BookmarkItem> {
     const response = await InteractionDataProvider.#write(
       'DELETE',
       `/unbookmark/${pathSegment(bookmarkId)}`,
       { userId },
+      options,
     );
     return BookmarkItem.fromJson(response.json());
   }
 
-  static async #write(method: HttpMethod, path: string, form: FormFields) {
+  static async #write(method: HttpMethod, path: string, form: FormFields, options?: WriteOptions) {
     const url = InteractionDataProvider.#url(path);
     const headers = await FirebaseService.getAuthToken();
-    const response = await sendApiRequest({ method, url, headers, form });
+    const response = await sendApiRequest({ method, url, headers, form, signal: options?.signal });
     requireSuccessOrReject(response);
     return response;
   }
