@@ -90,7 +90,17 @@ export function createAppContainer(): Container {
         AppCategoriesBloc,
         (get) => new AppCategoriesBloc(get(AppCategoriesRepository), get(LocationsRepository)),
       )
-      .provide(DishesBloc, (get) => new DishesBloc(get(DishesRepository), get(LocationsRepository)))
+      .provide(
+        DishesBloc,
+        (get) =>
+          new DishesBloc(
+            get(DishesRepository),
+            get(LocationsRepository),
+            undefined,
+            // A swipe still waiting to be sent is unknown to the backend, which may offer it again.
+            (dishId) => get(InteractionOutbox).pendingFor(dishId) !== undefined,
+          ),
+      )
       .provide(VenuesBloc, (get) => new VenuesBloc(get(VenuesRepository)))
       .provide(
         LocationBloc,
