@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevicePosition } from '../features/location/device-position';
-import { FakeErrorReporting, type RecordedSpan } from '../platform/error-reporting';
-import {
-  FakePositionService,
-  fakeFix,
-  PositionTimeoutError,
-  type LocationPermission,
-} from '../platform/position';
+import { FakeErrorReporting, type RecordedSpan } from '../platform/testing/fake-error-reporting';
+import { FakePositionService, fakeFix } from '../platform/testing/fake-position';
+import { PositionTimeoutError, type LocationPermission } from '../platform/position';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { LocationService } from './location-service';
 
