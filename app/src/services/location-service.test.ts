@@ -297,6 +297,23 @@ describe('requestLocationPermissions', () => {
   });
 });
 
+describe('checkPermission', () => {
+  it.each<[string, boolean, LocationPermission | null, string[]]>([
+    ['services off: none, permission not read', false, null, ['isLocationServiceEnabled']],
+    [
+      'services on: the permission, never asking',
+      true,
+      'denied',
+      ['isLocationServiceEnabled', 'checkPermission'],
+    ],
+  ])('%s', async (_case, servicesEnabled, answer, calls) => {
+    position.servicesEnabled = servicesEnabled;
+    position.permission = 'denied';
+    await expect(LocationService.checkPermission()).resolves.toBe(answer);
+    expect(position.calls).toEqual(calls);
+  });
+});
+
 describe('defaultPosition', () => {
   it('is one mocked Edinburgh position, timed at its first use', () => {
     vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
