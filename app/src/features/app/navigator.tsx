@@ -38,13 +38,6 @@ export function useNavigator(): NavigatorActions {
   return actions;
 }
 
-/** The route this screen is drawn in, for screens that close themselves. */
-const RouteContext = createContext<{ readonly close: (result?: unknown) => void } | null>(null);
-
-export function useCurrentRoute(): { readonly close: (result?: unknown) => void } | null {
-  return useContext(RouteContext);
-}
-
 function actionsOf(stack: RouteStack): NavigatorActions {
   return {
     pushNamed: (name) => stack.pushNamed(name),
@@ -119,7 +112,7 @@ function RouteView({
   );
   const content = entry.route.build(route.close);
   return (
-    <RouteContext.Provider value={route}>
+    <>
       {entry.route.kind === 'page' ? (
         <div
           className={isFirst ? 'app-route-page' : 'app-route-page app-route-page--pushed'}
@@ -134,7 +127,7 @@ function RouteView({
           {content}
         </ModalSheet>
       )}
-    </RouteContext.Provider>
+    </>
   );
 }
 
