@@ -100,6 +100,8 @@ interface Drag {
   lastTime: number;
   velocity: number;
   following: boolean;
+  /** How far the sheet has been pulled; handlers read it before React has drawn it. */
+  offset: number;
 }
 
 /** Whether something between the target and the sheet is scrolled, so a drag belongs to it. */
@@ -173,7 +175,13 @@ function SheetLayer({
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState(0);
-  const [snap, setSnap] = useState(0);
+  const [snap, setSnapState] = useState(0);
+  // The resting point as the handlers know it, ahead of the next render.
+  const snapAt = useRef(0);
+  const setSnap = (index: number) => {
+    snapAt.current = index;
+    setSnapState(index);
+  };
   const [closing, setClosing] = useState(false);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -250,6 +258,7 @@ function SheetLayer({
       lastTime: event.timeStamp,
       velocity: 0,
       following: false,
+      offset: 0,
     };
   };
 
@@ -270,9 +279,11 @@ function SheetLayer({
     d.lastY = event.clientY;
     d.lastTime = event.timeStamp;
     // Never above the tallest resting place; never down while dragging cannot close it.
-    const up = points ? -(tallest - share) * screenHeight() : 0;
-    const down = enableDrag ? Infinity : points ? (share - Math.min(...points)) * screenHeight() : 0;
-    setOffset(Math.min(down, Math.max(up, dy)));
+    const from = points?.[snapAt.current] ?? 1;
+    const up = points ? -(tallest - from) * screenHeight() : 0;
+    const down = enableDrag ? Infinity : points ? (from - Math.min(...points)) * screenHeight() : 0;
+    d.offset = Math.min(down, Math.max(up, dy));
+    setOffset(d.offset);
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -282,9 +293,10 @@ function SheetLayer({
     if (!d.following) return;
     const released = event.type === 'pointerup';
     if (points) {
+      const from = snapAt.current;
       const to = released
-        ? settleSnap(points, snap, offset / screenHeight(), d.velocity, enableDrag)
-        : snap;
+        ? settleSnap(points, from, d.offset / screenHeight(), d.velocity, enableDrag)
+        : from;
       if (to === 'closed') {
         setClosing(true);
         dismiss.current();
