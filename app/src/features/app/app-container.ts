@@ -1,5 +1,6 @@
 import { Container } from '../../core/bloc/container';
 import { AuthBloc } from '../authentication/auth-bloc';
+import { AuthLoggedInState } from '../authentication/auth-bloc-state';
 import { AuthDataProvider } from '../authentication/auth-data-provider';
 import { AuthRepository } from '../authentication/auth-repository';
 import { ClubDataProvider } from '../club-data/club-data-provider';
@@ -62,25 +63,28 @@ export function createAppContainer(): Container {
         (repository) => repository.updateEventPoints(),
       )
       // The user's writes about dishes, shared by the liked and loved stores.
-      .provide(
-        InteractionOutbox,
-        (get) =>
-          new InteractionOutbox({
-            transport: new InteractionDataProvider(),
-            onSignInNeeded: () => {
-              get(SignInNoticeCubit).show(signInAgainNotice);
-              platform('auth')
-                .signOut()
-                .catch((error: unknown) => log('InteractionOutbox', 'Sign-out failed', error));
-            },
-          }),
-        (outbox) =>
-          void outbox.start({
-            auth: platform('auth'),
-            connectivity: platform('connectivity'),
-            lifecycle: platform('lifecycle'),
-          }),
-      )
+      .provide(InteractionOutbox, (get) => {
+        const outbox = new InteractionOutbox({
+          transport: new InteractionDataProvider(),
+          onSignInNeeded: () => {
+            get(SignInNoticeCubit).show(signInAgainNotice);
+            platform('auth')
+              .signOut()
+              .catch((error: unknown) => log('InteractionOutbox', 'Sign-out failed', error));
+          },
+        });
+        outbox.start({
+          connectivity: platform('connectivity'),
+          lifecycle: platform('lifecycle'),
+        });
+        const authBloc = get(AuthBloc);
+        authBloc.subscribe((state) =>
+          outbox.userChanged({ loggedIn: state instanceof AuthLoggedInState }),
+        );
+        // What a former run left unsent goes as soon as someone is signed in.
+        outbox.userChanged({ loggedIn: authBloc.state instanceof AuthLoggedInState });
+        return outbox;
+      })
       // Stores.
       .provide(SignInNoticeCubit, () => new SignInNoticeCubit())
       .provide(NotificationsBloc, (get) => new NotificationsBloc(get(NotificationsRepository)))

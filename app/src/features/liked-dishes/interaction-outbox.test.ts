@@ -5,8 +5,8 @@ import {
   type RecordedRequest,
   type Reply,
 } from '../../core/api/testing/http-test-server';
-import { FakeAuthUser } from '../../platform/auth';
-import { FakeStorage } from '../../platform/storage';
+import { FakeAuthUser } from '../../platform/testing/fake-auth';
+import { FakeStorage } from '../../platform/testing/fake-storage';
 import { DishItem } from '../dishes/dish-item';
 import { dishJson } from '../dishes/dish-item.fixtures';
 import { InteractionDataProvider } from './interaction-data-provider';
@@ -37,7 +37,7 @@ function makeOutbox(overrides: Partial<OutboxDependencies> = {}) {
     auth: api.auth,
     reporting: api.reporting,
     onSignInNeeded: () => signInRequests++,
-    timeoutMs: 300,
+    timeoutMs: 5_000,
     backoffMs: { first: 20, max: 40 },
     ...overrides,
   });
@@ -108,7 +108,10 @@ describe('InteractionOutbox', () => {
     },
   ])('$name: $outcome', async ({ replies, outcome, attempts, kept, asksToSignIn, reported }) => {
     answerInTurn(...replies);
-    const outbox = makeOutbox({ backoffMs: { first: 60_000, max: 60_000 } });
+    const outbox = makeOutbox({
+      backoffMs: { first: 60_000, max: 60_000 },
+      ...(replies[0]?.stall ? { timeoutMs: 300 } : {}),
+    });
 
     await expect(
       outbox.enqueue({ kind: 'like', dishId: 'd1', userId: 'u1', dish: dish('d1') }),

@@ -189,21 +189,15 @@ export class InteractionOutbox extends Cubit<OutboxState> {
   }
 
   /**
-   * Sends again at once whenever the user signs in, the connection returns or the app comes
-   * back to the front. Returns the function that stops it.
+   * Sends again at once whenever the connection returns or the app comes back to the front.
+   * Returns the function that stops it.
    */
   start(sources: {
-    readonly auth: Pick<Auth, 'onAuthStateChanged'>;
     readonly connectivity: Pick<Connectivity, 'onConnectivityChanged'>;
     readonly lifecycle: AppLifecycle;
   }): () => void {
     this.#stop?.();
     const stops = [
-      sources.auth.onAuthStateChanged((user) => {
-        if (user !== null && user.uid !== this.#signInNeededFor) this.#clearSignInNeeded();
-        this.#refreshState();
-        this.flush();
-      }),
       sources.connectivity.onConnectivityChanged((results) => {
         if (!results.includes('none')) this.flush();
       }),
@@ -216,6 +210,16 @@ export class InteractionOutbox extends Cubit<OutboxState> {
       this.#stop = null;
     };
     return this.#stop;
+  }
+
+  /**
+   * The signed-in user may have changed: the queue shown and sent is now theirs. A completed
+   * login means the backend accepts their session again, so a queue held back for it goes.
+   */
+  userChanged({ loggedIn }: { readonly loggedIn: boolean }): void {
+    if (loggedIn && this.#owner() === this.#signInNeededFor) this.#clearSignInNeeded();
+    this.#refreshState();
+    void this.ready().then(() => this.flush());
   }
 
   /** Listens for writes the backend accepted (a new bookmark comes with its record). */

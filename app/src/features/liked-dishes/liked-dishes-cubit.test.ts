@@ -11,9 +11,9 @@ import {
   type LikedInteractionsSource,
 } from './liked-dishes-cubit';
 import { deferred } from '../../test/deferred';
-import { FakeAuth, FakeAuthUser } from '../../platform/auth';
-import { FakeErrorReporting } from '../../platform/error-reporting';
-import { FakeStorage } from '../../platform/storage';
+import { FakeAuth, FakeAuthUser } from '../../platform/testing/fake-auth';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
+import { FakeStorage } from '../../platform/testing/fake-storage';
 import { InteractionOutbox } from './interaction-outbox';
 
 const dish = (id: string, name = id) => DishItem.fromJson(dishJson({ id, name }));

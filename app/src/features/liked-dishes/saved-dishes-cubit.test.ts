@@ -8,9 +8,9 @@ import {
   type BookmarksSource,
 } from './saved-dishes-cubit';
 import { deferred } from '../../test/deferred';
-import { FakeAuth, FakeAuthUser } from '../../platform/auth';
-import { FakeErrorReporting } from '../../platform/error-reporting';
-import { FakeStorage } from '../../platform/storage';
+import { FakeAuth, FakeAuthUser } from '../../platform/testing/fake-auth';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
+import { FakeStorage } from '../../platform/testing/fake-storage';
 import { InteractionOutbox } from './interaction-outbox';
 
 const at = new Date('2024-03-01T18:05:00.000Z');
