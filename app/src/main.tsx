@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './features/app/my-app';
-import { authEmulatorHost } from './flavors';
+import { MyApp } from './shell/my-app';
+import { authEmulatorHost } from './core/flavors';
 import { createAnalytics } from './platform/analytics';
 import { createAppInfo } from './platform/app-info';
 import { createAuth } from './platform/auth';
@@ -22,7 +22,7 @@ import { createStorage } from './platform/storage';
 import { createVideoPlayerFactory } from './platform/video-player';
 import { FirebaseService } from './services/firebase-service';
 import { MixpanelService } from './services/mixpanel-service';
-import { startUp } from './start-up';
+import { startUp } from './shell/start-up';
 
 /** One real adapter per registry key; a new key fails the type check here until it has one. */
 function realPlatform(): Platform {

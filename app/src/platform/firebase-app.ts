@@ -7,8 +7,8 @@ import {
   initializeAuth,
   type Auth as SdkAuth,
 } from 'firebase/auth';
-import type { FirebaseAppOptions } from '../flavors';
-import { log } from '../util/log';
+import type { FirebaseAppOptions } from '../core/flavors';
+import { log } from '../core/log';
 
 export interface FirebaseInitSettings {
   /** host:port of the Auth emulator to sign in against instead of Firebase's servers. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { log } from '../util/log';
+import { log } from '../core/log';
 
 /** The screen orientations the app allows. */
 export type AllowedOrientation = 'portraitUp' | 'portraitDown';

@@ -1,8 +1,8 @@
 import { isSocketException } from '../../core/api/api-failures';
 import { apiUrl, decodeThenRequireSuccess, sendApiRequest } from '../../core/api/api-request';
-import { apiBaseUrl } from '../../flavors';
+import { apiBaseUrl } from '../../core/flavors';
 import { FirebaseService } from '../../services/firebase-service';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 
 /** Who the signed-in Firebase user is to the backend. */
 export class AuthDataProvider {

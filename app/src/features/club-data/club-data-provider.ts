@@ -4,7 +4,7 @@ import {
   requireSuccessOrStatusException,
   sendApiRequest,
 } from '../../core/api/api-request';
-import { apiBaseUrl } from '../../flavors';
+import { apiBaseUrl } from '../../core/flavors';
 import { platform } from '../../platform/registry';
 import { FirebaseService } from '../../services/firebase-service';
 

@@ -12,10 +12,10 @@ import {
   optionalWholeNumber,
   pathSegment,
 } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
+import { apiBaseUrl } from '../../core/flavors';
 import { FirebaseService } from '../../services/firebase-service';
-import { log } from '../../util/log';
-import type { DevicePosition } from '../location/device-position';
+import { log } from '../../core/log';
+import type { DevicePosition } from '../../core/device-position';
 
 export interface CardsByLocationRequest {
   readonly userId: string;

@@ -5,9 +5,9 @@ import {
   expectJsonArray,
   sendApiRequest,
 } from '../../core/api/api-request';
-import { apiBaseUrl } from '../../flavors';
+import { apiBaseUrl } from '../../core/flavors';
 import { FirebaseService } from '../../services/firebase-service';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 
 /** The informational cards mixed into the deck. */
 export class InfoCardsDataProvider {

@@ -1,10 +1,10 @@
 import { isSocketException } from '../../core/api/api-failures';
 import { apiUrl, decodeThenRequireSuccess, sendApiRequest } from '../../core/api/api-request';
 import { optionalNear, optionalText, optionalWholeNumber } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
+import { apiBaseUrl } from '../../core/flavors';
 import { FirebaseService } from '../../services/firebase-service';
-import { log } from '../../util/log';
-import type { DevicePosition } from '../location/device-position';
+import { log } from '../../core/log';
+import type { DevicePosition } from '../../core/device-position';
 import { AppCategoriesResponse } from './app-category';
 
 export interface AppCategoriesRequest {

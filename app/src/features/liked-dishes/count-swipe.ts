@@ -1,5 +1,5 @@
 import { platform } from '../../platform/registry';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 
 const SWIPE_COUNT_KEY = 'swipeCount';
 

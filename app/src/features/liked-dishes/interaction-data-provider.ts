@@ -13,12 +13,12 @@ import {
   pathSegment,
   type FormFields,
 } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
+import { apiBaseUrl } from '../../core/flavors';
 import { platform } from '../../platform/registry';
 import { FirebaseService } from '../../services/firebase-service';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 import type { DishItem } from '../dishes/dish-item';
-import type { DevicePosition } from '../location/device-position';
+import type { DevicePosition } from '../../core/device-position';
 import { BookmarkItem } from './bookmark-item';
 
 export interface InteractionsRequest {

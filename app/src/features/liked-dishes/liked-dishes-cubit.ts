@@ -1,7 +1,7 @@
 import { isSocketException } from '../../core/api/api-failures';
 import { frozenCopy } from '../../core/bloc/frozen';
 import { Cubit } from '../../core/bloc/store';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 import type { DishItem } from '../dishes/dish-item';
 import { CityLocation, DynamicLocation } from '../location/location-item';
 import type { LocationsRepository } from '../location/locations-repository';

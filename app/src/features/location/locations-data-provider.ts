@@ -5,9 +5,9 @@ import {
   sendApiRequest,
 } from '../../core/api/api-request';
 import { optionalNear } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
+import { apiBaseUrl } from '../../core/flavors';
 import { FirebaseService } from '../../services/firebase-service';
-import type { DevicePosition } from './device-position';
+import type { DevicePosition } from '../../core/device-position';
 
 /** The places the user can choose from. Off 2xx both operations fail with "Exception: <status>". */
 export class LocationsDataProvider {

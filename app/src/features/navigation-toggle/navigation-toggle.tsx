@@ -3,7 +3,7 @@ import { StyledButton } from '../../components/styled-button';
 import { MixpanelService } from '../../services/mixpanel-service';
 import { Icon } from '../../theme/icon';
 import { useTheme } from '../../theme/theme-provider';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../../components/navigation';
 import { ClubDataRepository } from '../club-data/club-data-repository';
 import { useLookup } from '../../core/bloc/react';
 

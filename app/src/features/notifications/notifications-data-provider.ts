@@ -1,9 +1,9 @@
 import { isSocketException } from '../../core/api/api-failures';
 import { apiUrl, decodeThenRequireSuccess, sendApiRequest } from '../../core/api/api-request';
 import { pathSegment } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
+import { apiBaseUrl } from '../../core/flavors';
 import { FirebaseService } from '../../services/firebase-service';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 
 /** Registration of this device's messaging token for the user. */
 export class NotificationsDataProvider {

@@ -8,7 +8,7 @@ import type { VideoPlayerFactory } from '../../platform/video-player';
 import { MixpanelService, type EventPointsContext } from '../../services/mixpanel-service';
 import { TrackingService } from '../../services/tracking-service';
 import { CardSwiperDirection } from '../../swiper/enums';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 import type { DishItem } from '../dishes/dish-item';
 import {
   LoadDishesWithLocation,

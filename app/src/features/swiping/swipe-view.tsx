@@ -4,9 +4,9 @@ import { useLookup, useStoreState } from '../../core/bloc/react';
 import type { NotificationAuthorizationStatus } from '../../platform/messaging';
 import type { PositionFix } from '../../platform/position';
 import { platform } from '../../platform/registry';
-import { log } from '../../util/log';
-import { useNavigator } from '../app/navigator';
-import { CentredProgressIndicator } from '../app/progress-indicator';
+import { log } from '../../core/log';
+import { useNavigator } from '../../components/navigation';
+import { CentredProgressIndicator } from '../../components/progress-indicator';
 import { AuthBloc } from '../authentication/auth-bloc';
 import { AuthLoggedInState } from '../authentication/auth-bloc-state';
 import {
@@ -32,7 +32,7 @@ import { NotificationsModal } from '../notifications/notifications-modal';
 import { ONBOARDING_COMPLETED_KEY, OnboardingView } from '../onboarding/onboarding-view';
 import { CardSwiperWrapper } from './card-swiper-wrapper';
 import { EmptyState } from './empty-state';
-import { SwipeNoInternetView } from './swipe-no-internet-view';
+import { SwipeNoInternetView } from '../../components/swipe-no-internet-view';
 import { NOTIFICATIONS_REQUESTED_KEY, runPermissionFlow } from './swipe-view-permission-flow';
 import { SwiperLoadingView } from './swiper-loading-view';
 

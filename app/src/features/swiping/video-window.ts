@@ -4,7 +4,7 @@ import type {
   VideoPlayerFactory,
   VideoPlayerOptions,
 } from '../../platform/video-player';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 import type { DishVideo } from '../dishes/dish-item';
 import { SwipeCardType, type SwipeCard } from './swipe-card';
 import { VideoControllersCubit } from './video-controllers-cubit';

@@ -6,9 +6,9 @@ import {
   sendApiRequest,
 } from '../../core/api/api-request';
 import { optionalNear, optionalText } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
+import { apiBaseUrl } from '../../core/flavors';
 import { FirebaseService } from '../../services/firebase-service';
-import type { DevicePosition } from '../location/device-position';
+import type { DevicePosition } from '../../core/device-position';
 
 export interface VenueSearchRequest {
   /** The text the user typed. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
-import { setAppFlavor } from '../../../flavors';
+import { setAppFlavor } from '../../flavors';
 import { FakeAuth, FakeAuthUser } from '../../../platform/auth';
 import { FakeErrorReporting } from '../../../platform/error-reporting';
 import { installPlatform, resetPlatform } from '../../../platform/registry';

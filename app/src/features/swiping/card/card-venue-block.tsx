@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
-import { ButtonSize } from '../../../components/button-size';
+import { ButtonSize } from '../../../theme/button-size';
 import { PrimaryButton } from '../../../components/primary-button';
 import { RoundedIconButton } from '../../../components/rounded-icon-button';
 import { SecondaryButton } from '../../../components/secondary-button';
@@ -9,7 +9,7 @@ import { TastrelColors, toCssColor, withOpacity } from '../../../theme/colors';
 import { textStyleCss } from '../../../theme/text-style';
 import { appThemes, ThemeProvider, useTheme } from '../../../theme/theme-provider';
 import { convertMetersToMiles } from '../../../util/distance';
-import { log } from '../../../util/log';
+import { log } from '../../../core/log';
 import { AuthBloc } from '../../authentication/auth-bloc';
 import { AuthLoggedInState } from '../../authentication/auth-bloc-state';
 import type { DishItem } from '../../dishes/dish-item';

@@ -1,13 +1,13 @@
-import { useLookup, useStoreState } from '../../core/bloc/react';
-import { AuthBloc } from '../authentication/auth-bloc';
-import { AuthLoggedInState } from '../authentication/auth-bloc-state';
-import { AuthGate } from '../authentication/auth-gate';
-import { AuthenticationView } from '../authentication/authentication-view';
-import { LikedDishesView } from '../liked-dishes/liked-dishes-view';
-import { LocationBloc } from '../location/location-bloc';
-import { SetGeolocationFromPosition } from '../location/location-bloc-event';
-import { SettingsView } from '../settings/settings-view';
-import { SwipeView } from '../swiping/swipe-view';
+import { useLookup, useStoreState } from '../core/bloc/react';
+import { AuthBloc } from '../features/authentication/auth-bloc';
+import { AuthLoggedInState } from '../features/authentication/auth-bloc-state';
+import { AuthGate } from './auth-gate';
+import { AuthenticationView } from '../features/authentication/authentication-view';
+import { LikedDishesView } from '../features/liked-list/liked-dishes-view';
+import { LocationBloc } from '../features/location/location-bloc';
+import { SetGeolocationFromPosition } from '../features/location/location-bloc-event';
+import { SettingsView } from '../features/settings/settings-view';
+import { SwipeView } from '../features/swiping/swipe-view';
 import type { AppRoute } from './route-stack';
 
 export const homeRoute: AppRoute = { name: '/', kind: 'page', build: () => <AuthGate /> };

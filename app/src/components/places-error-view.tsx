@@ -1,7 +1,7 @@
-import '../swiping/swipe-view.css';
-import { ButtonSize } from '../../components/button-size';
-import { PrimaryButton } from '../../components/primary-button';
-import { RingedGlyph } from '../swiping/swipe-no-internet-view';
+import '../features/swiping/swipe-view.css';
+import { ButtonSize } from '../theme/button-size';
+import { PrimaryButton } from './primary-button';
+import { RingedGlyph } from './swipe-no-internet-view';
 
 /**
  * The places could not be loaded at start-up, so no deck can be chosen yet: says so and offers

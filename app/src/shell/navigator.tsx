@@ -1,7 +1,5 @@
 import './navigator.css';
 import {
-  createContext,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -10,40 +8,13 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import type { AppRoute, RouteEntry, RouteStack, SheetOptions } from './route-stack';
-
-/** What screens may ask of the app's navigator. */
-export interface NavigatorActions {
-  /** Opens a route of the app's route table; settles with the route's result. */
-  pushNamed(name: string): Promise<unknown>;
-  /** Closes the top route, handing it `result`. */
-  pop(result?: unknown): void;
-  /** Returns to the first route (the home screen). */
-  popToFirst(): void;
-  /**
-   * Opens a modal bottom sheet on the root navigator; settles with what the sheet closes with,
-   * undefined when it is dismissed.
-   */
-  showModalBottomSheet<T>(
-    build: (close: (result?: T) => void) => ReactNode,
-    options?: SheetOptions,
-  ): Promise<T | undefined>;
-}
-
-const NavigatorContext = createContext<NavigatorActions | null>(null);
-
-export function useNavigator(): NavigatorActions {
-  const actions = useContext(NavigatorContext);
-  if (actions === null) throw new Error('useNavigator outside the app navigator');
-  return actions;
-}
-
-/** The route this screen is drawn in, for screens that close themselves. */
-const RouteContext = createContext<{ readonly close: (result?: unknown) => void } | null>(null);
-
-export function useCurrentRoute(): { readonly close: (result?: unknown) => void } | null {
-  return useContext(RouteContext);
-}
+import {
+  NavigatorContext,
+  RouteContext,
+  type NavigatorActions,
+  type SheetOptions,
+} from '../components/navigation';
+import type { AppRoute, RouteEntry, RouteStack } from './route-stack';
 
 function actionsOf(stack: RouteStack): NavigatorActions {
   return {
