@@ -47,7 +47,9 @@ export function useNavigator(): NavigatorActions {
 }
 
 /** The route this screen is drawn in, for screens that close themselves. */
-export const RouteContext = createContext<{ readonly close: (result?: unknown) => void } | null>(null);
+export const RouteContext = createContext<{ readonly close: (result?: unknown) => void } | null>(
+  null,
+);
 
 export function useCurrentRoute(): { readonly close: (result?: unknown) => void } | null {
   return useContext(RouteContext);

@@ -1,4 +1,4 @@
-import '../features/swiping/swipe-view.css';
+import './deck-message.css';
 import { ButtonSize } from '../theme/button-size';
 import { PrimaryButton } from './primary-button';
 import { RingedGlyph } from './swipe-no-internet-view';
@@ -9,7 +9,7 @@ import { RingedGlyph } from './swipe-no-internet-view';
  */
 export function PlacesErrorView({ onTryAgain }: { onTryAgain: () => void }) {
   return (
-    <div className="swipe-view__centred" style={{ height: '100%' }}>
+    <div className="deck-message-centred" style={{ height: '100%' }}>
       <section className="deck-message deck-message--offline" aria-label="Places not loaded">
         <RingedGlyph glyph={0xe819} />
         <p className="deck-message__title">We couldn’t load the places to show dishes for</p>

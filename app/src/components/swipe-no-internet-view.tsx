@@ -1,4 +1,4 @@
-import '../features/swiping/swipe-view.css';
+import './deck-message.css';
 import { Icon, type TastrelGlyph } from '../theme/icon';
 
 /** The app's glyph in the two red rings that head the deck area's messages. */

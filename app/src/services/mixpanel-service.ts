@@ -1,4 +1,4 @@
-import type { User } from '../features/authentication/user';
+import type { User } from '../features/authentication/public';
 import { apiBaseUrl, appFlavor, mixpanelApiHost, mixpanelToken } from '../core/flavors';
 import type { AnalyticsClient, AnalyticsProperties } from '../platform/analytics';
 import { platform } from '../platform/registry';

@@ -1,8 +1,11 @@
-import type { DishItem } from '../features/dishes/dish-item';
-import type { SimpleInfoCard, VenueInfoCard, VideoInfoCard } from '../features/dishes/info-card';
-import type { DishFilterState } from '../features/filter/dish-filter-cubit';
-import type { FilterType } from '../features/filter/filter-type';
-import type { LocationState } from '../features/location/location-bloc-state';
+import type {
+  DishItem,
+  SimpleInfoCard,
+  VenueInfoCard,
+  VideoInfoCard,
+} from '../features/dishes/public';
+import type { DishFilterState, FilterType } from '../features/filter/public';
+import type { LocationState } from '../features/location/public';
 import { convertMetersToMiles } from '../util/distance';
 import { getShareUrl } from '../util/sharing';
 import { MixpanelService, type EventPointsContext } from './mixpanel-service';

@@ -1,35 +1,40 @@
 import { Container } from '../core/bloc/container';
-import { AuthBloc } from '../features/authentication/auth-bloc';
-import { AuthDataProvider } from '../features/authentication/auth-data-provider';
-import { AuthRepository } from '../features/authentication/auth-repository';
-import { ClubDataProvider } from '../features/club-data/club-data-provider';
-import { ClubDataRepository } from '../features/club-data/club-data-repository';
-import { DishesBloc } from '../features/dishes/dishes-bloc';
-import { DishesDataProvider } from '../features/dishes/dishes-data-provider';
-import { DishesRepository } from '../features/dishes/dishes-repository';
-import { InfoCardsBloc } from '../features/dishes/info-cards-bloc';
-import { InfoCardsDataProvider } from '../features/dishes/info-cards-data-provider';
-import { InfoCardsRepository } from '../features/dishes/info-cards-repository';
-import { AppCategoriesBloc } from '../features/filter/app-categories-bloc';
-import { AppCategoriesDataProvider } from '../features/filter/app-categories-data-provider';
-import { AppCategoriesRepository } from '../features/filter/app-categories-repository';
-import { DishFilterCubit } from '../features/filter/dish-filter-cubit';
-import { LikedFilterCubit } from '../features/filter/liked-filter-cubit';
-import { InteractionDataProvider } from '../features/liked-dishes/interaction-data-provider';
-import { LikedDishesCubit } from '../features/liked-dishes/liked-dishes-cubit';
-import { SavedDishesCubit } from '../features/liked-dishes/saved-dishes-cubit';
-import { LocationBloc } from '../features/location/location-bloc';
-import { InitLocationState } from '../features/location/location-bloc-event';
-import { LocationsDataProvider } from '../features/location/locations-data-provider';
-import { LocationsRepository } from '../features/location/locations-repository';
-import { NotificationCubit } from '../features/notifications/notification-cubit';
-import { NotificationsBloc } from '../features/notifications/notifications-bloc';
-import { NotificationsDataProvider } from '../features/notifications/notifications-data-provider';
-import { NotificationsRepository } from '../features/notifications/notifications-repository';
-import { VideoControllersCubit } from '../features/swiping/video-controllers-cubit';
-import { VenuesBloc } from '../features/venues/venues-bloc';
-import { VenuesDataProvider } from '../features/venues/venues-data-provider';
-import { VenuesRepository } from '../features/venues/venues-repository';
+import { AuthBloc, AuthDataProvider, AuthRepository } from '../features/authentication/public';
+import { ClubDataProvider, ClubDataRepository } from '../features/club-data/public';
+import {
+  DishesBloc,
+  DishesDataProvider,
+  DishesRepository,
+  InfoCardsBloc,
+  InfoCardsDataProvider,
+  InfoCardsRepository,
+} from '../features/dishes/public';
+import {
+  AppCategoriesBloc,
+  AppCategoriesDataProvider,
+  AppCategoriesRepository,
+  DishFilterCubit,
+  LikedFilterCubit,
+} from '../features/filter/public';
+import {
+  InteractionDataProvider,
+  LikedDishesCubit,
+  SavedDishesCubit,
+} from '../features/liked-dishes/public';
+import {
+  LocationBloc,
+  InitLocationState,
+  LocationsDataProvider,
+  LocationsRepository,
+} from '../features/location/public';
+import {
+  NotificationCubit,
+  NotificationsBloc,
+  NotificationsDataProvider,
+  NotificationsRepository,
+} from '../features/notifications/public';
+import { VideoControllersCubit } from '../features/swiping/public';
+import { VenuesBloc, VenuesDataProvider, VenuesRepository } from '../features/venues/public';
 
 /**
  * One repository per backend area, then one store per feature, each made on its first lookup and

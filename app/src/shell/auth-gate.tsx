@@ -6,18 +6,27 @@ import { platform } from '../platform/registry';
 import { FirebaseService } from '../services/firebase-service';
 import { log } from '../core/log';
 import { PlacesErrorView } from '../components/places-error-view';
-import { DishesBloc, ReloadDishesWithLocation } from '../features/dishes/dishes-bloc';
-import { LocationBloc } from '../features/location/location-bloc';
-import { InitLocationState, SetGeolocationFromPosition } from '../features/location/location-bloc-event';
-import { LocationErrorState, type LocationState } from '../features/location/location-bloc-state';
-import { RegisterUserClient } from '../features/notifications/notifications-bloc-event';
-import { NotificationsBloc } from '../features/notifications/notifications-bloc';
-import { SwipeView } from '../features/swiping/swipe-view';
-import { AuthBloc } from '../features/authentication/auth-bloc';
-import { AuthLoginEvent, AuthLogoutEvent } from '../features/authentication/auth-bloc-event';
-import { AuthErrorState, AuthLoggedInState, AuthLoggedOutState } from '../features/authentication/auth-bloc-state';
-import { AuthProgressView, LocationProgressView } from '../features/authentication/auth-progress-view';
-import { AuthenticationView } from '../features/authentication/authentication-view';
+import { DishesBloc, ReloadDishesWithLocation } from '../features/dishes/public';
+import {
+  LocationBloc,
+  InitLocationState,
+  SetGeolocationFromPosition,
+  LocationErrorState,
+  type LocationState,
+} from '../features/location/public';
+import { RegisterUserClient, NotificationsBloc } from '../features/notifications/public';
+import { SwipeView } from '../features/swiping/public';
+import {
+  AuthBloc,
+  AuthLoginEvent,
+  AuthLogoutEvent,
+  AuthErrorState,
+  AuthLoggedInState,
+  AuthLoggedOutState,
+  AuthProgressView,
+  LocationProgressView,
+  AuthenticationView,
+} from '../features/authentication/public';
 
 /**
  * The home screen: the sign-in screen, a progress indicator, or the deck, by who is signed in

@@ -6,7 +6,7 @@ import { platform } from '../platform/registry';
 import { MixpanelService } from '../services/mixpanel-service';
 import { SafeAreaProvider } from '../theme/safe-area';
 import { AppThemeProvider } from '../theme/theme-provider';
-import { ClubDataRepository } from '../features/club-data/club-data-repository';
+import { ClubDataRepository } from '../features/club-data/public';
 import { Navigator } from './navigator';
 import { RouteStack } from './route-stack';
 import { appRoute, homeRoute } from './routes';

@@ -1,13 +1,10 @@
 import { useLookup, useStoreState } from '../core/bloc/react';
-import { AuthBloc } from '../features/authentication/auth-bloc';
-import { AuthLoggedInState } from '../features/authentication/auth-bloc-state';
+import { AuthBloc, AuthLoggedInState, AuthenticationView } from '../features/authentication/public';
 import { AuthGate } from './auth-gate';
-import { AuthenticationView } from '../features/authentication/authentication-view';
-import { LikedDishesView } from '../features/liked-list/liked-dishes-view';
-import { LocationBloc } from '../features/location/location-bloc';
-import { SetGeolocationFromPosition } from '../features/location/location-bloc-event';
-import { SettingsView } from '../features/settings/settings-view';
-import { SwipeView } from '../features/swiping/swipe-view';
+import { LikedDishesView } from '../features/liked-list/public';
+import { LocationBloc, SetGeolocationFromPosition } from '../features/location/public';
+import { SettingsView } from '../features/settings/public';
+import { SwipeView } from '../features/swiping/public';
 import type { AppRoute } from './route-stack';
 
 export const homeRoute: AppRoute = { name: '/', kind: 'page', build: () => <AuthGate /> };

@@ -3,8 +3,7 @@ import { frozenCopy } from '../../core/bloc/frozen';
 import { Bloc } from '../../core/bloc/store';
 import { LocationService } from '../../services/location-service';
 import type { DevicePosition } from '../../core/device-position';
-import { DynamicLocation, type LocationItem } from '../location/location-item';
-import type { LocationsRepository } from '../location/locations-repository';
+import { DynamicLocation, type LocationItem, type LocationsRepository } from '../location/public';
 import type { AppCategory } from './app-category';
 import type { AppCategoriesRepository } from './app-categories-repository';
 

@@ -1,4 +1,4 @@
-import './filter-sheet.css';
+import '../../components/filter-sheet.css';
 import { useLookup, useStoreState } from '../../core/bloc/react';
 import { Icon } from '../../theme/icon';
 import { CentredProgressIndicator } from '../../components/progress-indicator';

@@ -17,7 +17,7 @@ import { apiBaseUrl } from '../../core/flavors';
 import { platform } from '../../platform/registry';
 import { FirebaseService } from '../../services/firebase-service';
 import { log } from '../../core/log';
-import type { DishItem } from '../dishes/dish-item';
+import type { DishItem } from '../dishes/public';
 import type { DevicePosition } from '../../core/device-position';
 import { BookmarkItem } from './bookmark-item';
 

@@ -1,4 +1,4 @@
-import '../filter/filter-sheet.css';
+import '../../components/filter-sheet.css';
 import { useEffect } from 'react';
 import { useLookup, useStoreState } from '../../core/bloc/react';
 import { Icon } from '../../theme/icon';

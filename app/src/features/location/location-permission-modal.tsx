@@ -1,4 +1,4 @@
-import './permission-modal.css';
+import '../../components/permission-modal.css';
 import { useState } from 'react';
 import { ButtonSize } from '../../theme/button-size';
 import { PrimaryButton } from '../../components/primary-button';

@@ -4,7 +4,7 @@ import { MixpanelService } from '../../services/mixpanel-service';
 import { Icon } from '../../theme/icon';
 import { useTheme } from '../../theme/theme-provider';
 import { useNavigator } from '../../components/navigation';
-import { ClubDataRepository } from '../club-data/club-data-repository';
+import { ClubDataRepository } from '../club-data/public';
 import { useLookup } from '../../core/bloc/react';
 
 export type ToggleRoute = '/' | '/liked_dishes';

@@ -1,4 +1,4 @@
-import '../location/permission-modal.css';
+import '../../components/permission-modal.css';
 import { ButtonSize } from '../../theme/button-size';
 import { PrimaryButton } from '../../components/primary-button';
 import { SecondaryButton } from '../../components/secondary-button';

@@ -10,9 +10,8 @@ import { MixpanelService } from '../../services/mixpanel-service';
 import { TastrelStatics } from '../../core/tastrel-statics';
 import { log } from '../../core/log';
 import { useNavigator } from '../../components/navigation';
-import { DishFilterCubit } from '../filter/dish-filter-cubit';
-import { LikedFilterCubit } from '../filter/liked-filter-cubit';
-import { LikedDishesCubit } from '../liked-dishes/liked-dishes-cubit';
+import { DishFilterCubit, LikedFilterCubit } from '../filter/public';
+import { LikedDishesCubit } from '../liked-dishes/public';
 
 /**
  * The settings sheet: sign-out, the legal pages and the app's version. A first version; the

@@ -9,19 +9,22 @@ import { MixpanelService, type EventPointsContext } from '../../services/mixpane
 import { TrackingService } from '../../services/tracking-service';
 import { CardSwiperDirection } from '../../swiper/enums';
 import { log } from '../../core/log';
-import type { DishItem } from '../dishes/dish-item';
 import {
+  type DishItem,
   LoadDishesWithLocation,
   MarkDishAsSeen,
   ReloadDishesWithLocation,
   type DishesEvent,
   type DishesState,
-} from '../dishes/dishes-bloc';
-import type { InfoCard } from '../dishes/info-card';
-import { LoadAppCategories, type AppCategoriesEvent } from '../filter/app-categories-bloc';
-import type { DishFilterState } from '../filter/dish-filter-cubit';
-import { FilterType } from '../filter/filter-type';
-import { LocationLoadedState, type LocationState } from '../location/location-bloc-state';
+  type InfoCard,
+} from '../dishes/public';
+import {
+  LoadAppCategories,
+  type AppCategoriesEvent,
+  type DishFilterState,
+  FilterType,
+} from '../filter/public';
+import { LocationLoadedState, type LocationState } from '../location/public';
 import {
   dueInfoCard,
   deckText,

@@ -1,4 +1,4 @@
-import './swipe-view.css';
+import '../../components/deck-message.css';
 import { ButtonSize } from '../../theme/button-size';
 import { PrimaryButton } from '../../components/primary-button';
 import { RingedGlyph } from '../../components/swipe-no-internet-view';

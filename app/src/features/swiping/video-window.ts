@@ -5,7 +5,7 @@ import type {
   VideoPlayerOptions,
 } from '../../platform/video-player';
 import { log } from '../../core/log';
-import type { DishVideo } from '../dishes/dish-item';
+import type { DishVideo } from '../dishes/public';
 import { SwipeCardType, type SwipeCard } from './swipe-card';
 import { VideoControllersCubit } from './video-controllers-cubit';
 

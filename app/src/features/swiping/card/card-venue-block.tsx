@@ -10,14 +10,15 @@ import { textStyleCss } from '../../../theme/text-style';
 import { appThemes, ThemeProvider, useTheme } from '../../../theme/theme-provider';
 import { convertMetersToMiles } from '../../../util/distance';
 import { log } from '../../../core/log';
-import { AuthBloc } from '../../authentication/auth-bloc';
-import { AuthLoggedInState } from '../../authentication/auth-bloc-state';
-import type { DishItem } from '../../dishes/dish-item';
-import { DishesBloc, ReloadDishesForVenue } from '../../dishes/dishes-bloc';
-import { DishFilterCubit } from '../../filter/dish-filter-cubit';
-import { VenueFilterItem } from '../../filter/venue-filter-item';
-import { StoreSingleVenue, VenuesBloc, VenuesLoadedState } from '../../venues/venues-bloc';
-import type { VenueItem } from '../../venues/venue-item';
+import { AuthBloc, AuthLoggedInState } from '../../authentication/public';
+import { type DishItem, DishesBloc, ReloadDishesForVenue } from '../../dishes/public';
+import { DishFilterCubit, VenueFilterItem } from '../../filter/public';
+import {
+  StoreSingleVenue,
+  VenuesBloc,
+  VenuesLoadedState,
+  type VenueItem,
+} from '../../venues/public';
 import { useCardAnalytics } from './card-analytics';
 import { openWebLink } from './open-web-link';
 import { useScreenWidth } from './use-screen-width';
