@@ -7,6 +7,40 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
+// Vendor SDKs and device globals are reached only through app/src/platform.
+const vendorImports = [
+  { group: ['firebase', 'firebase/*'], message: 'Reach Firebase through src/platform.' },
+  { group: ['mixpanel-browser'], message: 'Reach analytics through src/platform.' },
+  { group: ['@sentry/*'], message: 'Reach error reporting through src/platform.' },
+  {
+    group: ['@capacitor/*', '@capacitor-firebase/*'],
+    message: 'Reach Capacitor through src/platform.',
+  },
+];
+const deviceGlobals = [
+  { name: 'navigator', message: 'Reach device facilities through src/platform.' },
+  { name: 'localStorage', message: 'Use the storage adapter in src/platform.' },
+  { name: 'sessionStorage', message: 'Use the storage adapter in src/platform.' },
+];
+const deviceProperties = [
+  { object: 'window', property: 'open', message: 'Use the links adapter in src/platform.' },
+  {
+    object: 'window',
+    property: 'navigator',
+    message: 'Reach device facilities through src/platform.',
+  },
+  {
+    object: 'window',
+    property: 'localStorage',
+    message: 'Use the storage adapter in src/platform.',
+  },
+  {
+    object: 'globalThis',
+    property: 'navigator',
+    message: 'Reach device facilities through src/platform.',
+  },
+];
+
 // The app's layers, bottom first: a folder imports only the folders below it (see app/src/README.md).
 const src = 'app/src';
 const featuresDir = `${src}/features`;
@@ -42,45 +76,21 @@ const featureZones = features.map((feature) => ({
   except: ['./public.ts'],
   message: `Import features/${feature} through features/${feature}/public.ts.`,
 }));
-const testFiles = [
-  `${src}/**/*.test.{ts,tsx}`,
-  `${src}/**/testing/**`,
-  `${src}/test/**`,
-  `${src}/contract/**`,
+// Fakes stand in for device facilities in tests only.
+const fakeImports = [
+  {
+    group: ['**/platform/testing/*', './testing/*'],
+    message: 'Platform fakes are for tests only.',
+  },
+  { group: ['./**', '../**'], importNamePattern: '^Fake', message: 'Fakes are for tests only.' },
 ];
 
-// Vendor SDKs and device globals are reached only through app/src/platform.
-const vendorImports = [
-  { group: ['firebase', 'firebase/*'], message: 'Reach Firebase through src/platform.' },
-  { group: ['mixpanel-browser'], message: 'Reach analytics through src/platform.' },
-  { group: ['@sentry/*'], message: 'Reach error reporting through src/platform.' },
-  {
-    group: ['@capacitor/*', '@capacitor-firebase/*'],
-    message: 'Reach Capacitor through src/platform.',
-  },
-];
-const deviceGlobals = [
-  { name: 'navigator', message: 'Reach device facilities through src/platform.' },
-  { name: 'localStorage', message: 'Use the storage adapter in src/platform.' },
-  { name: 'sessionStorage', message: 'Use the storage adapter in src/platform.' },
-];
-const deviceProperties = [
-  { object: 'window', property: 'open', message: 'Use the links adapter in src/platform.' },
-  {
-    object: 'window',
-    property: 'navigator',
-    message: 'Reach device facilities through src/platform.',
-  },
-  {
-    object: 'window',
-    property: 'localStorage',
-    message: 'Use the storage adapter in src/platform.',
-  },
-  {
-    object: 'globalThis',
-    property: 'navigator',
-    message: 'Reach device facilities through src/platform.',
-  },
+// What counts as a test: may use fakes and reach any layer.
+const testFiles = [
+  'app/src/**/*.test.{ts,tsx}',
+  'app/src/**/testing/**',
+  'app/src/**/test/**',
+  'app/src/**/contract/**',
 ];
 
 export default tseslint.config(
@@ -132,6 +142,33 @@ export default tseslint.config(
     },
   },
   {
+    // The one place that may touch vendor SDKs and device globals: the platform's real adapters
+    // (interfaces and fakes stay free of them, so a test never loads a vendor SDK by accident).
+    files: ['app/src/platform/adapters/**/*.{ts,tsx}', 'app/src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+    },
+  },
+  {
+    files: ['app/src/test/**/*.{ts,tsx}', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // Fakes stand in for device facilities in tests only; the shipped app never loads one.
+    files: ['app/src/**/*.{ts,tsx}', 'app/gallery/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: fakeImports,
+        },
+      ],
+    },
+  },
+  {
     files: [`${src}/**/*.{ts,tsx}`],
     ignores: testFiles,
     rules: {
@@ -157,6 +194,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            ...fakeImports,
             {
               regex: '(^|/)features/',
               allowTypeImports: true,
@@ -166,19 +204,6 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  {
-    // The one place that may touch vendor SDKs and device globals.
-    files: ['app/src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': 'off',
-      'no-restricted-globals': 'off',
-      'no-restricted-properties': 'off',
-    },
-  },
-  {
-    files: ['app/src/test/**/*.{ts,tsx}', 'app/src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   prettier,
 );
