@@ -21,9 +21,13 @@ beforeAll(() => {
 /** Lints `source` as though it were the file at `path` (under app/src); returns the layer complaints. */
 async function layerMessages(path: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: join(srcRoot, path) });
-  return (result?.messages ?? [])
-    .filter((message) => message.ruleId !== null && layerRules.has(message.ruleId))
-    .map((message) => message.message);
+  return (
+    (result?.messages ?? [])
+      .filter((message) => message.ruleId !== null && layerRules.has(message.ruleId))
+      .map((message) => message.message)
+      // The same rule keeps fakes out of the app; that is not a layer's concern.
+      .filter((message) => !message.includes('akes are for tests only'))
+  );
 }
 
 describe('the lint rules of the layers', () => {
