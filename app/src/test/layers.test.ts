@@ -14,9 +14,11 @@ const layerRules = new Set([
 ]);
 
 let eslint: ESLint;
-beforeAll(() => {
+// The first lint loads the parsers and the resolver; do it once, with room for a busy machine.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: repoRoot });
-});
+  await eslint.lintText('export {};', { filePath: join(srcRoot, 'core', 'fixture.ts') });
+}, 60_000);
 
 /** Lints `source` as though it were the file at `path` (under app/src); returns the layer complaints. */
 async function layerMessages(path: string, source: string): Promise<string[]> {
