@@ -7,8 +7,8 @@ import type { ErrorReporting } from '../../platform/error-reporting';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { platform } from '../../platform/registry';
 import type { Storage } from '../../platform/storage';
-import { log } from '../../util/log';
-import type { DishItem } from '../dishes/dish-item';
+import { log } from '../../core/log';
+import type { DishItem } from '../dishes/public';
 import type { BookmarkItem } from './bookmark-item';
 
 /** What the user did to a dish. Likes, passes and removals share one slot per dish; loved marks another. */
