@@ -52,7 +52,10 @@ export class RecordTooLarge extends Error {}
 
 /** What the sinks received, in memory, within fixed bounds so that a flood cannot grow it. */
 export class TelemetryInbox {
-  private readonly kept = { mixpanel: [] as Kept<MixpanelRecord>[], sentry: [] as Kept<SentryEnvelope>[] };
+  private readonly kept = {
+    mixpanel: [] as Kept<MixpanelRecord>[],
+    sentry: [] as Kept<SentryEnvelope>[],
+  };
   private bytes = 0;
   private order = 0;
 

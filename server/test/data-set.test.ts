@@ -61,9 +61,12 @@ describe('settings', () => {
     { env: { ...emulator, TELEMETRY_SINKS: '0' }, sinks: false },
     { env: { ...emulator, HOST: '0.0.0.0', ALLOW_EMULATOR_ON_NETWORK: '1' }, sinks: false },
     { env: { HOST: '0.0.0.0' }, sinks: false },
-  ])('runs the telemetry sinks by default only beside the emulator on loopback: %o', ({ env, sinks }) => {
-    expect(loadConfig(env).telemetrySinks).toBe(sinks);
-  });
+  ])(
+    'runs the telemetry sinks by default only beside the emulator on loopback: %o',
+    ({ env, sinks }) => {
+      expect(loadConfig(env).telemetrySinks).toBe(sinks);
+    },
+  );
 
   it.each([
     { env: { TELEMETRY_SINKS: '1' }, message: /beside the Auth emulator/ },

@@ -193,10 +193,17 @@ describe('telemetry bounds', () => {
     'keeps the readers from a request to host %s',
     async (host) => {
       for (const method of ['GET', 'DELETE'] as const) {
-        const response = await app.inject({ method, url: '/__telemetry/sentry', headers: { host } });
+        const response = await app.inject({
+          method,
+          url: '/__telemetry/sentry',
+          headers: { host },
+        });
         expect(response.statusCode).toBe(403);
       }
-      const local = await app.inject({ url: '/__telemetry/sentry', headers: { host: '[::1]:3000' } });
+      const local = await app.inject({
+        url: '/__telemetry/sentry',
+        headers: { host: '[::1]:3000' },
+      });
       expect(local.statusCode).toBe(200);
     },
   );

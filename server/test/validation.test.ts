@@ -67,7 +67,11 @@ const badInputs: BadInput[] = [
     method: 'GET',
     url: () => '/api/venues/v1/search?search=a&limit=Infinity',
   },
-  { name: 'a position beyond any number', method: 'GET', url: (ids) => cards(ids, 'near=1e309%2C0') },
+  {
+    name: 'a position beyond any number',
+    method: 'GET',
+    url: (ids) => cards(ids, 'near=1e309%2C0'),
+  },
   { name: 'a position at infinity', method: 'GET', url: (ids) => cards(ids, 'near=Infinity%2C0') },
   { name: 'a position without a comma', method: 'GET', url: (ids) => cards(ids, 'near=55.95') },
   {
