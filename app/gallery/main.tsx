@@ -25,7 +25,7 @@ import { SecondaryButton } from '../src/components/secondary-button';
 import { StyledButton } from '../src/components/styled-button';
 import { TastrelClipPath } from '../src/components/tastrel-clip-path';
 import { Flavor } from '../src/flavors';
-import { createColorScheme } from '../src/platform/color-scheme';
+import { createColorScheme } from '../src/platform/adapters/color-scheme';
 import { installPlatform } from '../src/platform/registry';
 import { TastrelColors, toCssColor, withOpacity } from '../src/theme/colors';
 import { TastrelDialog } from '../src/theme/dialog';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../core/bloc/store';
-import { FakeErrorReporting } from '../../platform/error-reporting';
-import { FakeLifecycle } from '../../platform/lifecycle';
-import { FakeStorage } from '../../platform/storage';
-import { FakeVideoPlayerFactory } from '../../platform/video-player';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
+import { FakeLifecycle } from '../../platform/testing/fake-lifecycle';
+import { FakeStorage } from '../../platform/testing/fake-storage';
+import { FakeVideoPlayerFactory } from '../../platform/testing/fake-video-player';
 import { CardSwiperDirection } from '../../swiper/enums';
 import { DishVideo, type DishItem } from '../dishes/dish-item';
 import {

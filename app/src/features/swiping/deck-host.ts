@@ -21,6 +21,7 @@ import type { InfoCard } from '../dishes/info-card';
 import { LoadAppCategories, type AppCategoriesEvent } from '../filter/app-categories-bloc';
 import type { DishFilterState } from '../filter/dish-filter-cubit';
 import { FilterType } from '../filter/filter-type';
+import { storedSwipeCount } from '../liked-dishes/count-swipe';
 import { LocationLoadedState, type LocationState } from '../location/location-bloc-state';
 import {
   dueInfoCard,
@@ -36,7 +37,6 @@ import { VideoWindow } from './video-window';
 /** The start of the deck's event names, also given to the card faces. */
 export const deckEventPrefix = 'Dishes View >';
 
-const SWIPE_COUNT_KEY = 'swipeCount';
 /** Below this many cards (the swiped one included) the deck asks for more dishes. */
 const topUpBelow = 7;
 
@@ -185,9 +185,9 @@ export class DeckHost extends Cubit<DeckHostState> {
       }),
     );
 
-    storage.getInt(SWIPE_COUNT_KEY).then(
-      (count) => {
-        if (this.#running) this.emit(this.state.copyWith({ swipeCount: count ?? 0 }));
+    storedSwipeCount(storage).then(
+      (swipeCount) => {
+        if (this.#running) this.emit(this.state.copyWith({ swipeCount }));
       },
       (error: unknown) => log('CardSwiperWrapper', 'Could not read the swipe count', error),
     );
@@ -216,7 +216,7 @@ export class DeckHost extends Cubit<DeckHostState> {
 
     switch (first.type) {
       case SwipeCardType.dish: {
-        const dish = first.dishItem!;
+        const dish = first.dishItem;
         this.#trackDish(dish, 'Dish Card Swipe Timing');
         if (direction === CardSwiperDirection.right) {
           log('venue', dish.venue.id);
@@ -233,7 +233,7 @@ export class DeckHost extends Cubit<DeckHostState> {
         this.#report(
           this.#tracking.trackInfoCardInteraction(
             filter,
-            first.infoCard!,
+            first.infoCard,
             `Info Card Swiped ${sideText(direction)}`,
             this.#deps.location.state,
           ),
@@ -243,7 +243,7 @@ export class DeckHost extends Cubit<DeckHostState> {
         this.#report(
           this.#tracking.trackVideoInfoCardInteraction(
             filter,
-            first.videoInfoCard!,
+            first.videoInfoCard,
             `Video Info Card Swiped ${sideText(direction)}`,
             this.#deps.location.state,
           ),
@@ -253,7 +253,7 @@ export class DeckHost extends Cubit<DeckHostState> {
         this.#report(
           this.#tracking.trackVenueInfoCardInteraction(
             filter,
-            first.venueInfoCard!,
+            first.venueInfoCard,
             `Venue Info Card Swiped ${sideText(direction)}`,
             this.#deps.location.state,
           ),
@@ -269,7 +269,7 @@ export class DeckHost extends Cubit<DeckHostState> {
       () => this.videos.preloadNextCards(this.state.swipeCards),
       (error: unknown) => this.#reportError(error),
     );
-    if (first.type === SwipeCardType.dish) void dishes.add(new MarkDishAsSeen(first.dishItem!));
+    if (first.type === SwipeCardType.dish) void dishes.add(new MarkDishAsSeen(first.dishItem));
 
     if (next?.playsVideo) this.videos.play(next);
 
@@ -321,7 +321,7 @@ export class DeckHost extends Cubit<DeckHostState> {
     const card = this.state.swipeCards[position];
     if (card?.type !== SwipeCardType.dish) return;
     this.#trackDish(
-      card.dishItem!,
+      card.dishItem,
       `${deckEventPrefix} Dish Card ${showsFront ? 'Show Front' : 'Show Back'}`,
     );
   }
