@@ -299,7 +299,14 @@ function Sheets() {
         <SecondaryButton onPressed={() => setOpen('list')} label="Filter sheet" size="small" />
         <SecondaryButton onPressed={() => setOpen('dialog')} label="Dialog sheet" size="small" />
       </div>
-      <ModalBottomSheet open={open === 'list'} onDismiss={close} label="Filter" showDragHandle>
+      <ModalBottomSheet
+        open={open === 'list'}
+        onDismiss={close}
+        label="Filter"
+        snapPoints={[0.75, 0.5]}
+        showDragHandle
+        safeArea
+      >
         <div className="gallery-sheet-list tastrel-sheet__scroll">
           {['All dishes', 'Loved dishes', 'Burgers', 'Ramen', 'Tacos', 'Pastries'].map((name) => (
             <p key={name} style={textStyleCss(theme.textTheme.bodyMedium)}>

@@ -55,6 +55,19 @@ describe('the app’s routes', () => {
     expect(history.current.path).toBe('/');
   });
 
+  it('keeps the page behind "/settings" out of reach, and closes the sheet on Escape', async () => {
+    const { stack } = await renderSignedOut();
+    act(() => void stack.pushNamed('/settings'));
+    const sheet = await screen.findByRole('dialog', { name: 'Settings' });
+    expect(sheet).toHaveFocus();
+    expect(screen.getByText('home').closest('[inert]')).not.toBeNull();
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByText('home').closest('[inert]')).toBeNull();
+    expect(history.current.path).toBe('/');
+  });
+
   it('closes the top route on the system’s back action, keeping the page below as it was', async () => {
     const { stack } = await renderSignedOut();
     let result: unknown = 'pending';
