@@ -277,7 +277,7 @@ describe('slow clients', () => {
   });
 
   it('answers a body that trickles in with 408 and closes the connection', async () => {
-    const app = await buildServer({ verifyToken: tableVerifier, timeoutMs: 300 });
+    const app = await buildServer({ verifyToken: tableVerifier, timeoutMs: 1000 });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     const socket = connect(port, '127.0.0.1');
