@@ -36,13 +36,6 @@ export function useNavigator(): NavigatorActions {
   return actions;
 }
 
-/** The route this screen is drawn in, for screens that close themselves. */
-const RouteContext = createContext<{ readonly close: (result?: unknown) => void } | null>(null);
-
-export function useCurrentRoute(): { readonly close: (result?: unknown) => void } | null {
-  return useContext(RouteContext);
-}
-
 function actionsOf(stack: RouteStack): NavigatorActions {
   return {
     pushNamed: (name) => stack.pushNamed(name),
@@ -117,7 +110,7 @@ function RouteView({
   );
   const content = entry.route.build(route.close);
   return (
-    <RouteContext.Provider value={route}>
+    <>
       {entry.route.kind === 'page' ? (
         <div
           className={isFirst ? 'app-route-page' : 'app-route-page app-route-page--pushed'}
@@ -136,6 +129,6 @@ function RouteView({
           {content}
         </ModalBottomSheet>
       )}
-    </RouteContext.Provider>
+    </>
   );
 }
