@@ -19,7 +19,7 @@ import { SimpleInfoCard, VideoInfoCard, type InfoCard } from '../dishes/info-car
 import { LoadAppCategories, type AppCategoriesEvent } from '../filter/app-categories-bloc';
 import { DishFilterCubit } from '../filter/dish-filter-cubit';
 import { VenueFilterItem } from '../filter/venue-filter-item';
-import { DevicePosition } from '../location/device-position';
+import { DevicePosition } from '../../core/device-position';
 import { CityLocation } from '../location/location-item';
 import {
   LocationLoadedState,

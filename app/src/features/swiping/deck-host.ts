@@ -8,19 +8,22 @@ import type { VideoPlayerFactory } from '../../platform/video-player';
 import { MixpanelService, type EventPointsContext } from '../../services/mixpanel-service';
 import { TrackingService } from '../../services/tracking-service';
 import type { CardSwiperDirection } from '../../swiper/enums';
-import { log } from '../../util/log';
-import type { DishItem } from '../dishes/dish-item';
+import { log } from '../../core/log';
 import {
+  type DishItem,
   ReloadDishesWithLocation,
   type DishesEvent,
   type DishesState,
-} from '../dishes/dishes-bloc';
-import type { InfoCard } from '../dishes/info-card';
-import { LoadAppCategories, type AppCategoriesEvent } from '../filter/app-categories-bloc';
-import type { DishFilterState } from '../filter/dish-filter-cubit';
-import { FilterType } from '../filter/filter-type';
-import { storedSwipeCount } from '../liked-dishes/count-swipe';
-import { LocationLoadedState, type LocationState } from '../location/location-bloc-state';
+  type InfoCard,
+} from '../dishes/public';
+import {
+  LoadAppCategories,
+  type AppCategoriesEvent,
+  type DishFilterState,
+  FilterType,
+} from '../filter/public';
+import { storedSwipeCount } from '../liked-dishes/public';
+import { LocationLoadedState, type LocationState } from '../location/public';
 import { getSwipeCards } from './deck-assembly';
 import {
   SwipeCardType,

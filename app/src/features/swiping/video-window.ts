@@ -4,8 +4,8 @@ import type {
   VideoPlayerFactory,
   VideoPlayerOptions,
 } from '../../platform/video-player';
-import { log } from '../../util/log';
-import type { DishVideo } from '../dishes/dish-item';
+import { log } from '../../core/log';
+import type { DishVideo } from '../dishes/public';
 import { SwipeCardType, type DishSwipeCard, type SwipeCard } from './swipe-card';
 import { VideoControllersCubit } from './video-controllers-cubit';
 
