@@ -23,6 +23,7 @@ import { cardKeys } from './deck-assembly';
 import { DeckHost, deckEventPrefix } from './deck-host';
 import { EmptyState } from './empty-state';
 import { SwipeCardType, type SwipeCard } from './swipe-card';
+import { VideoControllersCubit } from './video-controllers-cubit';
 
 const cardElevation = 6;
 
@@ -45,6 +46,7 @@ export function CardSwiperWrapper({
   const appCategories = useLookup(AppCategoriesBloc);
   const venues = useLookup(VenuesBloc);
   const clubData = useLookup(ClubDataRepository);
+  const videoControllers = useLookup(VideoControllersCubit);
 
   const [controller] = useState(() => new CardSwiperController());
   const [host] = useState(
@@ -60,6 +62,7 @@ export function CardSwiperWrapper({
         storage: platform('storage'),
         lifecycle: platform('lifecycle'),
         players: platform('video'),
+        videoControllers,
         reporting: platform('errorReporting'),
       }),
   );
@@ -74,7 +77,7 @@ export function CardSwiperWrapper({
   }, [host]);
 
   const { swipeCards, flipDisabled } = useStoreState(host);
-  const players = useStoreState(host.videos.controllers).controllers;
+  const players = useStoreState(videoControllers).controllers;
 
   const onSwipe = useCallback(
     (_index: number, direction: CardSwiperDirection) => host.onSwipe(direction),

@@ -33,6 +33,7 @@ import {
   type VideoInfoSwipeCard,
 } from './swipe-card';
 import { planSwipe, type SwipeEffect, type SwipePlan } from './swipe-plan';
+import type { VideoControllersCubit } from './video-controllers-cubit';
 import { VideoWindow } from './video-window';
 
 /** The start of the deck's event names, also given to the card faces. */
@@ -106,6 +107,8 @@ export interface DeckHostDependencies {
   readonly storage: Pick<Storage, 'getInt'>;
   readonly lifecycle: AppLifecycle;
   readonly players: VideoPlayerFactory;
+  /** The app's store of deck players, shared with the card faces. */
+  readonly videoControllers: VideoControllersCubit;
   readonly reporting: Pick<ErrorReporting, 'startTransaction' | 'captureException'>;
   readonly tracking?: DeckTracking;
   readonly analytics?: DeckAnalytics;
@@ -141,6 +144,7 @@ export class DeckHost extends Cubit<DeckHostState> {
     this.#tracking = deps.tracking ?? new TrackingService();
     this.#analytics = deps.analytics ?? mixpanelAnalytics;
     this.videos = new VideoWindow({
+      controllers: deps.videoControllers,
       players: deps.players,
       reporting: deps.reporting,
       deck: () => this.state.swipeCards,
