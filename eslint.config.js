@@ -40,6 +40,14 @@ const deviceProperties = [
   },
 ];
 
+// What counts as a test: may use fakes and reach any layer.
+const testFiles = [
+  'app/src/**/*.test.{ts,tsx}',
+  'app/src/**/testing/**',
+  'app/src/**/test/**',
+  'app/src/**/contract/**',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -89,8 +97,9 @@ export default tseslint.config(
     },
   },
   {
-    // The one place that may touch vendor SDKs and device globals.
-    files: ['app/src/platform/**/*.{ts,tsx}'],
+    // The one place that may touch vendor SDKs and device globals: the platform's real adapters
+    // (interfaces and fakes stay free of them, so a test never loads a vendor SDK by accident).
+    files: ['app/src/platform/adapters/**/*.{ts,tsx}', 'app/src/platform/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': 'off',
       'no-restricted-globals': 'off',
@@ -100,6 +109,29 @@ export default tseslint.config(
   {
     files: ['app/src/test/**/*.{ts,tsx}', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // Fakes stand in for device facilities in tests only; the shipped app never loads one.
+    files: ['app/src/**/*.{ts,tsx}', 'app/gallery/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/testing/*', './testing/*'],
+              message: 'Platform fakes are for tests only.',
+            },
+            {
+              group: ['./**', '../**'],
+              importNamePattern: '^Fake',
+              message: 'Fakes are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 );

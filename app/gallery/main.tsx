@@ -25,7 +25,7 @@ import { SecondaryButton } from '../src/components/secondary-button';
 import { StyledButton } from '../src/components/styled-button';
 import { TastrelClipPath } from '../src/components/tastrel-clip-path';
 import { Flavor } from '../src/flavors';
-import { createColorScheme } from '../src/platform/color-scheme';
+import { createColorScheme } from '../src/platform/adapters/color-scheme';
 import { installPlatform } from '../src/platform/registry';
 import { TastrelColors, toCssColor, withOpacity } from '../src/theme/colors';
 import { TastrelDialog } from '../src/theme/dialog';
@@ -299,7 +299,14 @@ function Sheets() {
         <SecondaryButton onPressed={() => setOpen('list')} label="Filter sheet" size="small" />
         <SecondaryButton onPressed={() => setOpen('dialog')} label="Dialog sheet" size="small" />
       </div>
-      <ModalBottomSheet open={open === 'list'} onDismiss={close} label="Filter" showDragHandle>
+      <ModalBottomSheet
+        open={open === 'list'}
+        onDismiss={close}
+        label="Filter"
+        snapPoints={[0.75, 0.5]}
+        showDragHandle
+        safeArea
+      >
         <div className="gallery-sheet-list tastrel-sheet__scroll">
           {['All dishes', 'Loved dishes', 'Burgers', 'Ramen', 'Tacos', 'Pastries'].map((name) => (
             <p key={name} style={textStyleCss(theme.textTheme.bodyMedium)}>

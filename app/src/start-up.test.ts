@@ -1,8 +1,8 @@
 import { Cubit } from './core/bloc/store';
 import { appFlavor, Flavor, setAppFlavor } from './flavors';
-import { FakeErrorReporting } from './platform/error-reporting';
-import { FakeFirebaseApp } from './platform/firebase-app';
-import { FakeMessaging } from './platform/messaging';
+import { FakeErrorReporting } from './platform/testing/fake-error-reporting';
+import { FakeFirebaseApp } from './platform/testing/fake-firebase-app';
+import { FakeMessaging } from './platform/testing/fake-messaging';
 import { installPlatform, resetPlatform } from './platform/registry';
 import { _firebaseMessagingBackgroundHandler, startUp, type StartUpSteps } from './start-up';
 

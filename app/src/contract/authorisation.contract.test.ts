@@ -7,7 +7,8 @@ import { DishesDataProvider } from '../features/dishes/dishes-data-provider';
 import type { BookmarkItem } from '../features/liked-dishes/bookmark-item';
 import { InteractionDataProvider } from '../features/liked-dishes/interaction-data-provider';
 import { NotificationsDataProvider } from '../features/notifications/notifications-data-provider';
-import { createAuth, FakeAuth, FakeAuthUser } from '../platform/auth';
+import { createAuth } from '../platform/adapters/auth';
+import { FakeAuth, FakeAuthUser } from '../platform/testing/fake-auth';
 import { installPlatform } from '../platform/registry';
 import { setUpContractSession, type SignedInUser } from './contract-session';
 

@@ -4,12 +4,12 @@ import { authEmulatorHost, firebaseOptions, setAppFlavor } from '../flavors';
 import { AuthDataProvider } from '../features/authentication/auth-data-provider';
 import { AuthRepository } from '../features/authentication/auth-repository';
 import type { User } from '../features/authentication/user';
-import { createAuth } from '../platform/auth';
-import { FakeErrorReporting } from '../platform/error-reporting';
-import { createFirebaseApp } from '../platform/firebase-app';
-import { localIdToken, type LocalAccount } from '../platform/local-account-chooser';
+import { createAuth } from '../platform/adapters/auth';
+import { FakeErrorReporting } from '../platform/testing/fake-error-reporting';
+import { createFirebaseApp } from '../platform/adapters/firebase-app';
+import { localIdToken, type LocalAccount } from '../platform/adapters/local-account-chooser';
 import { installPlatform, platform, resetPlatform } from '../platform/registry';
-import { FakeStorage } from '../platform/storage';
+import { FakeStorage } from '../platform/testing/fake-storage';
 
 /** One developer log entry: the name it was written under, its message and the failure. */
 export interface LogEntry {

@@ -24,9 +24,9 @@ import { NotificationsDataProvider } from '../features/notifications/notificatio
 import { UserClient } from '../features/notifications/user-client';
 import { VenueItem } from '../features/venues/venue-item';
 import { VenuesDataProvider, VENUE_SEARCH_LIMIT } from '../features/venues/venues-data-provider';
-import { createMessaging } from '../platform/messaging';
+import { createMessaging } from '../platform/adapters/messaging';
 import { installPlatform } from '../platform/registry';
-import { FakeStorage } from '../platform/storage';
+import { FakeStorage } from '../platform/testing/fake-storage';
 import { FirebaseService } from '../services/firebase-service';
 import { setUpContractSession, type SignedInUser } from './contract-session';
 

@@ -1,6 +1,3 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-
 /** The app's version and build number, as the platform reports them. */
 export interface AppVersion {
   readonly version: string;
@@ -9,31 +6,4 @@ export interface AppVersion {
 
 export interface AppInfo {
   getVersion(): Promise<AppVersion>;
-}
-
-/**
- * The native shells know their store version and build; a web build carries the ones it was
- * built with (TASTREL_APP_VERSION and TASTREL_BUILD_NUMBER, by default the package version and 1).
- */
-export function createAppInfo(
-  built: AppVersion = {
-    version: (import.meta.env.TASTREL_APP_VERSION as string | undefined) || '0.1.0',
-    buildNumber: (import.meta.env.TASTREL_BUILD_NUMBER as string | undefined) || '1',
-  },
-): AppInfo {
-  if (!Capacitor.isNativePlatform()) return { getVersion: async () => built };
-  return {
-    async getVersion() {
-      const info = await CapacitorApp.getInfo();
-      return { version: info.version, buildNumber: info.build };
-    },
-  };
-}
-
-export class FakeAppInfo implements AppInfo {
-  constructor(readonly version: AppVersion = { version: '1.2.3', buildNumber: '45' }) {}
-
-  async getVersion(): Promise<AppVersion> {
-    return this.version;
-  }
 }

@@ -1,4 +1,5 @@
-import { browserConnectivity, describeConnectivity } from './connectivity';
+import { browserConnectivity } from './adapters/connectivity';
+import { describeConnectivity } from './connectivity';
 
 describe('the browser connectivity', () => {
   it('reports none while offline and the connection kind while online', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { HttpTestServer } from '../core/api/testing/http-test-server';
 import { errorReportingOptions } from '../flavors';
-import { createErrorReporting } from './error-reporting';
+import { createErrorReporting } from './adapters/error-reporting';
 
 describe('createErrorReporting (Sentry)', () => {
   let inbox: HttpTestServer;

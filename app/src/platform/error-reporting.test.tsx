@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { ErrorBoundary, FakeErrorReporting } from './error-reporting';
+import { ErrorBoundary } from './error-reporting';
+import { FakeErrorReporting } from './testing/fake-error-reporting';
 
 function Exploding({ explode }: { explode: boolean }) {
   if (explode) throw new Error('render failed');

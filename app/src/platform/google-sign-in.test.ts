@@ -1,9 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { localGoogleSignIn, type GoogleSignInAccount } from './google-sign-in';
-import { LOCAL_ACCOUNTS_KEY, localSubject } from './local-account-chooser';
-import { FakeStorage } from './storage';
+import { localGoogleSignIn } from './adapters/google-sign-in';
+import type { GoogleSignInAccount } from './google-sign-in';
+import { LOCAL_ACCOUNTS_KEY, localSubject } from './adapters/local-account-chooser';
+import { FakeStorage } from './testing/fake-storage';
 
 let storage: FakeStorage;
 

@@ -1,4 +1,5 @@
-import { createLifecycle, type AppLifecycleState } from './lifecycle';
+import { createLifecycle } from './adapters/lifecycle';
+import type { AppLifecycleState } from './lifecycle';
 
 function pageEvents(visibility: DocumentVisibilityState = 'visible') {
   const doc = Object.assign(new EventTarget(), { visibilityState: visibility });

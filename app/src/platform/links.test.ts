@@ -1,4 +1,4 @@
-import { createLinks } from './links';
+import { createLinks } from './adapters/links';
 
 describe('createLinks', () => {
   it('opens a web address in a new context without an opener', async () => {

@@ -4,8 +4,8 @@ import {
   LOCAL_MESSAGING_TOKEN_KEY,
   type NotificationPermissionSource,
   type TokenSource,
-} from './messaging';
-import { FakeStorage } from './storage';
+} from './adapters/messaging';
+import { FakeStorage } from './testing/fake-storage';
 
 /** The browser's Notification API as far as the adapter uses it. */
 function notifications(

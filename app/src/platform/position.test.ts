@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createWebPositionService,
-  PositionPermissionError,
-  PositionTimeoutError,
-  type LocationPermission,
-} from './position';
+import { createWebPositionService } from './adapters/position';
+import { PositionPermissionError, PositionTimeoutError, type LocationPermission } from './position';
 
 const TIMEOUT = 3;
 const PERMISSION_DENIED = 1;

@@ -1,6 +1,12 @@
 /**
  * The one registry through which the app reaches outside facilities. Start-up installs the real
- * adapters; tests install fakes. Each facility's interface lives in its own module here.
+ * adapters (`adapters/`, the only code that touches a device API or vendor SDK); tests install
+ * the fakes of `testing/`. Each facility's interface is its own module here.
+ *
+ * One door per facility: where a service exists (`services/*Service`) it is the app's use of the
+ * facility (its named operations, logging and tracing) and screens and stores call the service,
+ * never the facility it wraps. Only the service and the facilities no service covers are reached
+ * here directly.
  */
 import type { Links } from './links';
 import type { Share } from './share';

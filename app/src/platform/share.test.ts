@@ -1,4 +1,4 @@
-import { createShare } from './share';
+import { createShare } from './adapters/share';
 
 function stubShare(share: ((data: ShareData) => Promise<void>) | undefined) {
   Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStorage, type WebStorageArea } from './storage';
+import { createStorage, type WebStorageArea } from './adapters/storage';
 
 function area(
   initial: Record<string, string> = {},

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createVideoPlayerFactory,
-  defaultVideoPlayerOptions,
-  VideoLoadError,
-  type VideoPage,
-} from './video-player';
+import { createVideoPlayerFactory, type VideoPage } from './adapters/video-player';
+import { defaultVideoPlayerOptions, VideoLoadError } from './video-player';
 
 /** jsdom's media element without a media stack: records what the player asks of it. */
 function testPage() {

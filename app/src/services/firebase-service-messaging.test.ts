@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAuth, FakeAuthUser } from '../platform/auth';
-import { FakeMessaging, type NotificationAuthorizationStatus } from '../platform/messaging';
+import { FakeAuth, FakeAuthUser } from '../platform/testing/fake-auth';
+import { FakeMessaging } from '../platform/testing/fake-messaging';
+import type { NotificationAuthorizationStatus } from '../platform/messaging';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FirebaseService } from './firebase-service';
 

@@ -1,6 +1,6 @@
 import { AuthTokenUnavailableError } from '../core/api/api-failures';
-import { FakeAuth, FakeAuthUser } from '../platform/auth';
-import { FakeErrorReporting } from '../platform/error-reporting';
+import { FakeAuth, FakeAuthUser } from '../platform/testing/fake-auth';
+import { FakeErrorReporting } from '../platform/testing/fake-error-reporting';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { FirebaseService } from './firebase-service';
 

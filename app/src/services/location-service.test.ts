@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevicePosition } from '../features/location/device-position';
-import { FakeErrorReporting, type RecordedSpan } from '../platform/error-reporting';
-import {
-  FakePositionService,
-  fakeFix,
-  PositionTimeoutError,
-  type LocationPermission,
-} from '../platform/position';
+import { FakeErrorReporting, type RecordedSpan } from '../platform/testing/fake-error-reporting';
+import { FakePositionService, fakeFix } from '../platform/testing/fake-position';
+import { PositionTimeoutError, type LocationPermission } from '../platform/position';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { LocationService } from './location-service';
 
@@ -298,6 +294,23 @@ describe('requestLocationPermissions', () => {
     position.promptAnswer = 'whileInUse';
     await expect(LocationService.requestLocationPermissions()).resolves.toBe(answer);
     expect(position.calls.includes('requestPermission')).toBe(prompted);
+  });
+});
+
+describe('checkPermission', () => {
+  it.each<[string, boolean, LocationPermission | null, string[]]>([
+    ['services off: none, permission not read', false, null, ['isLocationServiceEnabled']],
+    [
+      'services on: the permission, never asking',
+      true,
+      'denied',
+      ['isLocationServiceEnabled', 'checkPermission'],
+    ],
+  ])('%s', async (_case, servicesEnabled, answer, calls) => {
+    position.servicesEnabled = servicesEnabled;
+    position.permission = 'denied';
+    await expect(LocationService.checkPermission()).resolves.toBe(answer);
+    expect(position.calls).toEqual(calls);
   });
 });
 

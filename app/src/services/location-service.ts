@@ -214,6 +214,13 @@ async function isLocationServiceEnabled(): Promise<void> {
   }
 }
 
+/** The permission as the device reports it, without asking the user; none while services are off. */
+async function checkPermission(): Promise<LocationPermission | null> {
+  const position = platform('position');
+  if (!(await position.isLocationServiceEnabled())) return null;
+  return position.checkPermission();
+}
+
 async function requestLocationPermissions(): Promise<LocationPermission> {
   await isLocationServiceEnabled();
   const position = platform('position');
@@ -232,6 +239,7 @@ export const LocationService = {
   getInitialLocation,
   requestLocationPermissions,
   isLocationServiceEnabled,
+  checkPermission,
 
   /**
    * Edinburgh's centre, for users who decline location access. Made on first use and kept for

@@ -5,8 +5,8 @@ import { jsonReply } from '../core/api/testing/http-test-server';
 import { User, type UserFields } from '../features/authentication/user';
 import { ClubDataProvider } from '../features/club-data/club-data-provider';
 import { ClubDataRepository } from '../features/club-data/club-data-repository';
-import { FakeAnalytics, type FakeAnalyticsClient } from '../platform/analytics';
-import { FakePositionService, fakeFix } from '../platform/position';
+import { FakeAnalytics, type FakeAnalyticsClient } from '../platform/testing/fake-analytics';
+import { FakePositionService, fakeFix } from '../platform/testing/fake-position';
 import { installPlatform } from '../platform/registry';
 import { MixpanelService, resetMixpanelForTests } from './mixpanel-service';
 

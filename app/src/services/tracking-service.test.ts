@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeAnalyticsClient } from '../platform/analytics';
+import type { FakeAnalyticsClient } from '../platform/testing/fake-analytics';
 import {
   FakeClubData,
   makeDish,

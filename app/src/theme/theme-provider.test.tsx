@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor } from '../flavors';
-import { FakeColorScheme } from '../platform/color-scheme';
+import { FakeColorScheme } from '../platform/testing/fake-color-scheme';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { TastrelTheme } from './theme';
 import { AppThemeProvider, ThemeProvider, themeChangeMillis, useTheme } from './theme-provider';

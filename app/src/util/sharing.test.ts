@@ -1,5 +1,5 @@
 import { Flavor, setAppFlavor } from '../flavors';
-import { FakeShare } from '../platform/share';
+import { FakeShare } from '../platform/testing/fake-share';
 import { getShareUrl, shareApp, shareDish, shareNoticeText, type ShareOutcome } from './sharing';
 
 const dish = { id: '65f0c0ffee', name: 'Haggis bonbons' };

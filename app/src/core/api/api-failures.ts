@@ -65,6 +65,18 @@ export class AuthTokenUnavailableError extends Error {
   }
 }
 
+/**
+ * An id that cannot stand as one path segment: "." and ".." would be read as a step within the
+ * path, and an empty one would drop a segment, so each would ask for another resource.
+ */
+export class UnusablePathIdError extends Error {
+  override readonly name = 'UnusablePathIdError';
+
+  constructor(readonly id: string) {
+    super(`${JSON.stringify(id)} cannot be used as an id in a request path`);
+  }
+}
+
 /** Whether a status counts as success. */
 export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;

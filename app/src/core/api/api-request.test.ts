@@ -1,7 +1,21 @@
 // @vitest-environment node
-import { SocketException } from './api-failures';
-import { apiUrl, charsetOf, decodeBody, sendApiRequest } from './api-request';
-import { closedPortUrl, HttpTestServer } from './testing/http-test-server';
+import {
+  AuthTokenUnavailableError,
+  HttpException,
+  RequestRejectedError,
+  SocketException,
+  StatusException,
+} from './api-failures';
+import {
+  ApiArea,
+  ApiResponse,
+  apiUrl,
+  charsetOf,
+  decodeBody,
+  sendApiRequest,
+  type FailurePattern,
+} from './api-request';
+import { closedPortUrl, HttpTestServer, jsonReply, type Reply } from './testing/http-test-server';
 
 describe('decodeBody', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
@@ -81,5 +95,64 @@ describe('sendApiRequest', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('ApiArea', () => {
+  let server: HttpTestServer;
+  beforeAll(async () => {
+    server = await HttpTestServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  const area = (baseUrl: () => string, authHeaders = async () => ({ authToken: 't' })) =>
+    new ApiArea({ areaPath: '/api/x', apiVersion: 'v2', baseUrl, authHeaders });
+
+  it('asks for its base URL once, on the first request, even one that fails for want of a token', async () => {
+    const baseUrl = vi.fn(() => server.url);
+    const noToken = new AuthTokenUnavailableError();
+    const x = area(baseUrl, () => Promise.reject(noToken));
+    expect(baseUrl).not.toHaveBeenCalled();
+
+    await expect(x.send({ path: '/y' })).rejects.toBe(noToken);
+    await expect(x.send({ path: '/y' })).rejects.toBe(noToken);
+
+    expect(baseUrl).toHaveBeenCalledTimes(1);
+    expect(x.baseUrl).toBe(server.url);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('writes the path under the area and its version (or a literal one) with the auth header', async () => {
+    const x = area(() => server.url);
+    await x.send({ method: 'POST', path: '/y', query: { k: 'v' }, form: { f: '1' } });
+    await x.send({ path: '/z', version: 'v1' });
+
+    const [post, get] = server.requests;
+    expect(post).toMatchObject({ method: 'POST', rawUrl: '/api/x/v2/y?k=v', body: 'f=1' });
+    expect(post?.headers['authtoken']).toBe('t');
+    expect(get).toMatchObject({ method: 'GET', rawUrl: '/api/x/v1/z' });
+  });
+
+  const html = { status: 500, contentType: 'text/html', body: '<h1>down</h1>' };
+  it.each<[pattern: FailurePattern, reply: Reply, failure: unknown]>([
+    ['A', html, StatusException],
+    ['B', html, HttpException],
+    ['C', html, RequestRejectedError],
+    ['D', html, SyntaxError],
+  ])('pattern %s fails off 2xx as its kind', async (pattern, reply, failure) => {
+    server.replyWith(reply);
+    await expect(area(() => server.url).json({ path: '/y' }, pattern)).rejects.toBeInstanceOf(
+      failure,
+    );
+  });
+
+  it('decodes first in pattern D only', async () => {
+    server.replyWith(jsonReply({ error: 'gone' }, 404));
+    const x = area(() => server.url);
+    await expect(x.json({ path: '/y' }, 'D')).rejects.toBe(404);
+    await expect(x.json({ path: '/y' }, 'A')).rejects.toBeInstanceOf(StatusException);
+    server.replyWith({ status: 200, body: 'not json' });
+    await expect(x.sendChecked({ path: '/y' }, 'C')).resolves.toBeInstanceOf(ApiResponse);
   });
 });

@@ -5,6 +5,7 @@ import {
   SocketException,
   StatusException,
 } from './api-failures';
+import { apiBaseUrl } from '../../flavors';
 import { encodeFormFields, type FormFields } from './request-encoding';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -155,19 +156,19 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 }
 
 /** Status check: a plain exception with the status ("Exception: 401"). */
-export function requireSuccessOrStatusException(response: ApiResponse): void {
+function requireSuccessOrStatusException(response: ApiResponse): void {
   if (!isSuccessStatus(response.status)) throw new StatusException(response.status);
 }
 
 /** Status check: an HttpException with the reason phrase (or the body) and the query-less address. */
-export function requireSuccessOrHttpException(response: ApiResponse): void {
+function requireSuccessOrHttpException(response: ApiResponse): void {
   if (isSuccessStatus(response.status)) return;
   const { origin, pathname } = response.url;
   throw new HttpException(response.reasonPhrase || response.text(), `${origin}${pathname}`);
 }
 
 /** Status check: an error without a message. */
-export function requireSuccessOrReject(response: ApiResponse): void {
+function requireSuccessOrReject(response: ApiResponse): void {
   if (!isSuccessStatus(response.status)) throw new RequestRejectedError(response.status);
 }
 
@@ -175,7 +176,7 @@ export function requireSuccessOrReject(response: ApiResponse): void {
  * Decodes first, then checks the status, which then fails as the bare status number: an error
  * page that is not JSON fails with the decoding error, a JSON error reply with its status.
  */
-export function decodeThenRequireSuccess(response: ApiResponse): unknown {
+function decodeThenRequireSuccess(response: ApiResponse): unknown {
   const json = response.json();
   if (!isSuccessStatus(response.status)) throw response.status;
   return json;
@@ -201,4 +202,85 @@ export function expectJsonObject(value: unknown, operation: string): Record<stri
     throw new TypeError(`${operation}: expected a JSON object, got ${describeShape(value)}`);
   }
   return value as Record<string, unknown>;
+}
+
+/**
+ * How an operation fails off 2xx, and whether it decodes the body before it looks at the status.
+ * A: "Exception: <status>"; B: an HttpException naming the reason; C: an error without a message;
+ * D: decodes first, then fails with the bare status number.
+ */
+export type FailurePattern = 'A' | 'B' | 'C' | 'D';
+
+const STATUS_CHECKS = {
+  A: requireSuccessOrStatusException,
+  B: requireSuccessOrHttpException,
+  C: requireSuccessOrReject,
+} as const satisfies Record<Exclude<FailurePattern, 'D'>, (response: ApiResponse) => void>;
+
+/** One request of an area: the path after the version segment, its query and its form body. */
+export interface ApiCall {
+  readonly method?: HttpMethod;
+  readonly path: string;
+  readonly query?: FormFields;
+  readonly form?: FormFields;
+  /** A version segment written literally instead of the area's. */
+  readonly version?: string;
+}
+
+export interface ApiAreaOptions {
+  /** The area's path before the version segment, such as "/api/cards". */
+  readonly areaPath: string;
+  readonly apiVersion: string;
+  /** The request headers of the signed-in user, asked anew for every request. */
+  readonly authHeaders: () => Promise<Readonly<Record<string, string>>>;
+  /** Where the backend is; by default the flavour's base URL. */
+  readonly baseUrl?: () => string;
+}
+
+/**
+ * One backend area: its base URL, worked out on the first request and then kept, its version
+ * segment, and the steps every request takes: address, auth header, send, status and decoding.
+ */
+export class ApiArea {
+  readonly areaPath: string;
+  readonly apiVersion: string;
+  readonly #authHeaders: () => Promise<Readonly<Record<string, string>>>;
+  readonly #baseUrlSource: () => string;
+  #baseUrl: string | undefined;
+
+  constructor({ areaPath, apiVersion, authHeaders, baseUrl = () => apiBaseUrl() }: ApiAreaOptions) {
+    this.areaPath = areaPath;
+    this.apiVersion = apiVersion;
+    this.#authHeaders = authHeaders;
+    this.#baseUrlSource = baseUrl;
+  }
+
+  get baseUrl(): string {
+    return (this.#baseUrl ??= this.#baseUrlSource());
+  }
+
+  url({ path, query, version = this.apiVersion }: ApiCall): URL {
+    return apiUrl(this.baseUrl, `${this.areaPath}/${version}${path}`, query);
+  }
+
+  /** Sends the call as the signed-in user; the status is left to the caller. */
+  async send(call: ApiCall): Promise<ApiResponse> {
+    // The address comes first: a bad one fails before the token is even asked for.
+    const url = this.url(call);
+    const headers = await this.#authHeaders();
+    return sendApiRequest({ method: call.method ?? 'GET', url, headers, form: call.form });
+  }
+
+  /** Sends the call and checks the status without reading the body. */
+  async sendChecked(call: ApiCall, pattern: Exclude<FailurePattern, 'D'>): Promise<ApiResponse> {
+    const response = await this.send(call);
+    STATUS_CHECKS[pattern](response);
+    return response;
+  }
+
+  /** Sends the call and yields the decoded body, checked and decoded in the pattern's order. */
+  async json(call: ApiCall, pattern: FailurePattern): Promise<unknown> {
+    if (pattern === 'D') return decodeThenRequireSuccess(await this.send(call));
+    return (await this.sendChecked(call, pattern)).json();
+  }
 }

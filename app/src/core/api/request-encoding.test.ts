@@ -1,3 +1,4 @@
+import { UnusablePathIdError } from './api-failures';
 import {
   encodeFormComponent,
   encodeFormFields,
@@ -68,6 +69,10 @@ describe('pathSegment', () => {
     ['a b', 'a%20b'],
   ])('writes id %j as %s', (id, segment) => {
     expect(pathSegment(id)).toBe(segment);
+  });
+
+  it.each(['.', '..', ''])('refuses %j, which would not stay one segment', (id) => {
+    expect(() => pathSegment(id)).toThrow(UnusablePathIdError);
   });
 });
 

@@ -1,5 +1,7 @@
 /** How values travel in request addresses and form bodies. */
 
+import { UnusablePathIdError } from './api-failures';
+
 /** A query or form map: written in insertion order; absent values leave their key out. */
 export type FormFields = Readonly<Record<string, string | undefined>>;
 
@@ -26,9 +28,11 @@ export function encodeFormFields(fields: FormFields): string {
 
 /**
  * An identifier as one path segment. Ids of the usual characters (letters, digits, "-", "_")
- * come out unchanged; a "/", "?" or "#" inside an id can no longer change which resource is asked.
+ * come out unchanged; a "/", "?" or "#" inside an id can no longer change which resource is asked,
+ * and "", "." and ".." fail with an UnusablePathIdError before any request.
  */
 export function pathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new UnusablePathIdError(id);
   return encodeURIComponent(id.replace(LONE_SURROGATE, '\uFFFD'));
 }
 

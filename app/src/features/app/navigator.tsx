@@ -4,13 +4,11 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useSyncExternalStore,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import type { AppRoute, RouteEntry, RouteStack, SheetOptions } from './route-stack';
+import { ModalBottomSheet, type SheetOptions } from '../../components/modal-bottom-sheet';
+import type { AppRoute, RouteEntry, RouteStack } from './route-stack';
 
 /** What screens may ask of the app's navigator. */
 export interface NavigatorActions {
@@ -26,7 +24,7 @@ export interface NavigatorActions {
    */
   showModalBottomSheet<T>(
     build: (close: (result?: T) => void) => ReactNode,
-    options?: SheetOptions,
+    options: SheetOptions,
   ): Promise<T | undefined>;
 }
 
@@ -38,13 +36,6 @@ export function useNavigator(): NavigatorActions {
   return actions;
 }
 
-/** The route this screen is drawn in, for screens that close themselves. */
-const RouteContext = createContext<{ readonly close: (result?: unknown) => void } | null>(null);
-
-export function useCurrentRoute(): { readonly close: (result?: unknown) => void } | null {
-  return useContext(RouteContext);
-}
-
 function actionsOf(stack: RouteStack): NavigatorActions {
   return {
     pushNamed: (name) => stack.pushNamed(name),
@@ -52,7 +43,7 @@ function actionsOf(stack: RouteStack): NavigatorActions {
     popToFirst: () => stack.popToFirst(),
     showModalBottomSheet<T>(
       build: (close: (result?: T) => void) => ReactNode,
-      options: SheetOptions = {},
+      options: SheetOptions,
     ): Promise<T | undefined> {
       const route: AppRoute = {
         name: 'sheet',
@@ -119,7 +110,7 @@ function RouteView({
   );
   const content = entry.route.build(route.close);
   return (
-    <RouteContext.Provider value={route}>
+    <>
       {entry.route.kind === 'page' ? (
         <div
           className={isFirst ? 'app-route-page' : 'app-route-page app-route-page--pushed'}
@@ -130,119 +121,14 @@ function RouteView({
           {content}
         </div>
       ) : (
-        <ModalSheet options={entry.route.sheet ?? {}} onDismiss={route.close} inert={inert}>
+        <ModalBottomSheet
+          open
+          {...(entry.route.sheet ?? { label: entry.route.name })}
+          onDismiss={route.close}
+        >
           {content}
-        </ModalSheet>
+        </ModalBottomSheet>
       )}
-    </RouteContext.Provider>
-  );
-}
-
-/** How far a sheet must be dragged down, as a share of its height, to close on release. */
-const dismissShare = 0.3;
-/** A drag starts only after this much vertical movement, so taps on the content stay taps. */
-const dragSlop = 8;
-
-function ModalSheet({
-  options,
-  onDismiss,
-  inert,
-  children,
-}: {
-  options: SheetOptions;
-  onDismiss: () => void;
-  inert: boolean;
-  children: ReactNode;
-}) {
-  const {
-    barrierColor = 'rgba(0, 0, 0, 0.54)',
-    backgroundBlur,
-    isDismissible = true,
-    enableDrag = true,
-    surface = true,
-    useSafeArea = false,
-    label,
-  } = options;
-  const sheetRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; startY: number; dy: number; dragging: boolean } | null>(null);
-
-  useEffect(() => {
-    sheetRef.current?.focus({ preventScroll: true });
-  }, []);
-
-  const setOffset = (dy: number, animate: boolean) => {
-    const sheet = sheetRef.current;
-    if (!sheet) return;
-    sheet.style.transition = animate ? 'transform 200ms ease-out' : 'none';
-    sheet.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
-  };
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!enableDrag || event.button !== 0) return;
-    drag.current = { id: event.pointerId, startY: event.clientY, dy: 0, dragging: false };
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.id !== event.pointerId) return;
-    current.dy = Math.max(0, event.clientY - current.startY);
-    if (!current.dragging && current.dy > dragSlop) {
-      current.dragging = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    if (current.dragging) setOffset(current.dy, false);
-  };
-  const onPointerEnd = () => {
-    const current = drag.current;
-    drag.current = null;
-    if (!current?.dragging) return;
-    const height = sheetRef.current?.getBoundingClientRect().height ?? 0;
-    if (height > 0 && current.dy > height * dismissShare) onDismiss();
-    else setOffset(0, true);
-  };
-
-  const barrierStyle: CSSProperties = {
-    backgroundColor: barrierColor,
-    ...(backgroundBlur
-      ? {
-          backdropFilter: `blur(${backgroundBlur}px)`,
-          WebkitBackdropFilter: `blur(${backgroundBlur}px)`,
-        }
-      : {}),
-  };
-
-  return (
-    <div className="app-sheet" inert={inert}>
-      <div
-        className="app-sheet__barrier"
-        data-testid="sheet-barrier"
-        style={barrierStyle}
-        onClick={isDismissible ? onDismiss : undefined}
-        aria-hidden
-      />
-      <div
-        ref={sheetRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
-        className={[
-          'app-sheet__panel',
-          surface ? 'app-sheet__panel--surface' : '',
-          useSafeArea ? 'app-sheet__panel--safe-area' : '',
-        ].join(' ')}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape' && isDismissible) {
-            event.stopPropagation();
-            onDismiss();
-          }
-        }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
-        {children}
-      </div>
-    </div>
+    </>
   );
 }

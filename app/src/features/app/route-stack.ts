@@ -1,23 +1,6 @@
 import type { ReactNode } from 'react';
+import type { SheetOptions } from '../../components/modal-bottom-sheet';
 import type { AppHistory, HistoryEntry } from '../../platform/navigation';
-
-/** How a modal bottom sheet sits over the page below it. */
-export interface SheetOptions {
-  /** The barrier's colour, as CSS. */
-  readonly barrierColor?: string;
-  /** Blurs what lies behind the sheet by this many pixels. */
-  readonly backgroundBlur?: number;
-  /** Tapping the barrier (or Escape) closes the sheet. */
-  readonly isDismissible?: boolean;
-  /** Dragging the sheet down closes it. */
-  readonly enableDrag?: boolean;
-  /** Draws the sheet on the theme's sheet surface; false leaves the background to the content. */
-  readonly surface?: boolean;
-  /** Keeps the sheet clear of the system's bars. */
-  readonly useSafeArea?: boolean;
-  /** The sheet's accessible name. */
-  readonly label?: string;
-}
 
 /** Something the navigator shows: a full page, or a modal bottom sheet over the page below. */
 export interface AppRoute {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { FakeHistory } from '../../platform/navigation';
+import { FakeHistory } from '../../platform/testing/fake-navigation';
 import { observeRoutes } from './child-app';
 import { FakeBackend, installTestPlatform, testContainer } from './testing/app-test-kit';
 import { renderWithApp } from './testing/render-with-app';
@@ -52,6 +52,19 @@ describe('the app’s routes', () => {
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     await settle();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(history.current.path).toBe('/');
+  });
+
+  it('keeps the page behind "/settings" out of reach, and closes the sheet on Escape', async () => {
+    const { stack } = await renderSignedOut();
+    act(() => void stack.pushNamed('/settings'));
+    const sheet = await screen.findByRole('dialog', { name: 'Settings' });
+    expect(sheet).toHaveFocus();
+    expect(screen.getByText('home').closest('[inert]')).not.toBeNull();
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByText('home').closest('[inert]')).toBeNull();
     expect(history.current.path).toBe('/');
   });
 

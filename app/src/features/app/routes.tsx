@@ -46,9 +46,9 @@ export function appRoute(name: string): AppRoute {
         restorable: true,
         sheet: {
           barrierColor: 'rgba(0, 0, 0, 0.6)',
-          isDismissible: true,
+          dismissible: true,
           enableDrag: true,
-          useSafeArea: true,
+          safeArea: true,
           label: 'Settings',
         },
         build: () => <SettingsView />,

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpApiTests } from '../../core/api/testing/api-test-context';
 import { jsonReply, type Reply } from '../../core/api/testing/http-test-server';
-import { FakeAnalytics, type FakeAnalyticsClient } from '../../platform/analytics';
-import { FakeAuthUser } from '../../platform/auth';
+import { FakeAnalytics, type FakeAnalyticsClient } from '../../platform/testing/fake-analytics';
+import { FakeAuthUser } from '../../platform/testing/fake-auth';
 import { installPlatform } from '../../platform/registry';
 import { MixpanelService, resetMixpanelForTests } from '../../services/mixpanel-service';
 import { AuthBloc } from './auth-bloc';

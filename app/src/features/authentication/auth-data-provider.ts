@@ -1,17 +1,15 @@
 import { isSocketException } from '../../core/api/api-failures';
-import { apiUrl, decodeThenRequireSuccess, sendApiRequest } from '../../core/api/api-request';
-import { apiBaseUrl } from '../../flavors';
-import { FirebaseService } from '../../services/firebase-service';
+import { backendArea } from '../../services/backend-api';
 import { log } from '../../util/log';
 
 /** Who the signed-in Firebase user is to the backend. */
 export class AuthDataProvider {
   static readonly apiVersion = 'v1';
-  static #baseUrl: string | undefined;
+  static readonly #api = backendArea('/api/user', AuthDataProvider.apiVersion);
 
   /** Worked out from the flavour on the first request, then kept. */
   static get baseUrl(): string {
-    return (AuthDataProvider.#baseUrl ??= apiBaseUrl());
+    return AuthDataProvider.#api.baseUrl;
   }
 
   /**
@@ -21,13 +19,7 @@ export class AuthDataProvider {
    */
   async authenticate(): Promise<unknown> {
     try {
-      const url = apiUrl(
-        AuthDataProvider.baseUrl,
-        `/api/user/${AuthDataProvider.apiVersion}/auth/authenticate`,
-      );
-      const headers = await FirebaseService.getAuthToken();
-      const response = await sendApiRequest({ method: 'GET', url, headers });
-      return decodeThenRequireSuccess(response);
+      return await AuthDataProvider.#api.json({ path: '/auth/authenticate' }, 'D');
     } catch (error) {
       if (!isSocketException(error)) log('login', String(error), error);
       throw error;

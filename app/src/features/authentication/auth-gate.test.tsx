@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Container } from '../../core/bloc/container';
-import { FakeHistory } from '../../platform/navigation';
-import { fakeFix } from '../../platform/position';
+import { FakeHistory } from '../../platform/testing/fake-navigation';
+import { fakeFix } from '../../platform/testing/fake-position';
 import {
   FakeBackend,
   installTestPlatform,

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnalytics, type FakeAnalyticsClient } from '../../platform/analytics';
-import { FakeAuth, type AuthUserCredential, type GoogleCredential } from '../../platform/auth';
-import { FakeErrorReporting } from '../../platform/error-reporting';
-import { FakeGoogleSignIn } from '../../platform/google-sign-in';
-import { FakePositionService } from '../../platform/position';
+import { FakeAnalytics, type FakeAnalyticsClient } from '../../platform/testing/fake-analytics';
+import { FakeAuth } from '../../platform/testing/fake-auth';
+import type { AuthUserCredential, GoogleCredential } from '../../platform/auth';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
+import { FakeGoogleSignIn } from '../../platform/testing/fake-google-sign-in';
+import { FakePositionService } from '../../platform/testing/fake-position';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { MixpanelService, resetMixpanelForTests } from '../../services/mixpanel-service';
 import { AuthService } from './auth-service';

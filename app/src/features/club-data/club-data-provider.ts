@@ -1,21 +1,15 @@
-import {
-  apiUrl,
-  expectJsonObject,
-  requireSuccessOrStatusException,
-  sendApiRequest,
-} from '../../core/api/api-request';
-import { apiBaseUrl } from '../../flavors';
+import { expectJsonObject } from '../../core/api/api-request';
 import { platform } from '../../platform/registry';
-import { FirebaseService } from '../../services/firebase-service';
+import { backendArea } from '../../services/backend-api';
 
 /** The event-points table: how many points each analytics event is worth. */
 export class ClubDataProvider {
   static readonly apiVersion = 'v1';
-  static #baseUrl: string | undefined;
+  static readonly #api = backendArea('/api/eventpoints', ClubDataProvider.apiVersion);
 
   /** Worked out from the flavour on the first request, then kept. */
   static get baseUrl(): string {
-    return (ClubDataProvider.#baseUrl ??= apiBaseUrl());
+    return ClubDataProvider.#api.baseUrl;
   }
 
   /** The decoded table: event name to points. Fails with "Exception: <status>" off 2xx. */
@@ -24,13 +18,7 @@ export class ClubDataProvider {
       message: 'Getting Event Points',
       data: { method: 'getEventPoints' },
     });
-    const url = apiUrl(
-      ClubDataProvider.baseUrl,
-      `/api/eventpoints/${ClubDataProvider.apiVersion}/eventpoints`,
-    );
-    const headers = await FirebaseService.getAuthToken();
-    const response = await sendApiRequest({ method: 'GET', url, headers });
-    requireSuccessOrStatusException(response);
-    return expectJsonObject(response.json(), 'getEventPoints');
+    const json = await ClubDataProvider.#api.json({ path: '/eventpoints' }, 'A');
+    return expectJsonObject(json, 'getEventPoints');
   }
 }

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { FakeConnectivity, type ConnectivityResult } from '../../platform/connectivity';
+import { FakeConnectivity } from '../../platform/testing/fake-connectivity';
+import type { ConnectivityResult } from '../../platform/connectivity';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { ConnectivityWrapper } from './connectivity-wrapper';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketException } from '../../core/api/api-failures';
 import { setStoreErrorHook } from '../../core/bloc/store';
-import { FakeErrorReporting } from '../../platform/error-reporting';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { DevicePosition } from '../location/device-position';
 import { CityLocation, DynamicLocation, type LocationItem } from '../location/location-item';

@@ -1,19 +1,12 @@
 import { isSocketException, isSuccessStatus } from '../../core/api/api-failures';
-import {
-  apiUrl,
-  decodeThenRequireSuccess,
-  expectJsonArray,
-  expectJsonObject,
-  sendApiRequest,
-} from '../../core/api/api-request';
+import { expectJsonArray, expectJsonObject } from '../../core/api/api-request';
 import {
   optionalNear,
   optionalText,
   optionalWholeNumber,
   pathSegment,
 } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
-import { FirebaseService } from '../../services/firebase-service';
+import { backendArea } from '../../services/backend-api';
 import { log } from '../../util/log';
 import type { DevicePosition } from '../location/device-position';
 
@@ -35,11 +28,11 @@ export interface CardsByLocationRequest {
  */
 export class DishesDataProvider {
   static readonly apiVersion = 'v1';
-  static #baseUrl: string | undefined;
+  static readonly #api = backendArea('/api/cards', DishesDataProvider.apiVersion);
 
   /** Worked out from the flavour on the first request, then kept. */
   static get baseUrl(): string {
-    return (DishesDataProvider.#baseUrl ??= apiBaseUrl());
+    return DishesDataProvider.#api.baseUrl;
   }
 
   /** The decoded dish objects for the user, the place and the filters. */
@@ -66,10 +59,9 @@ export class DishesDataProvider {
     venueLimit,
   }: CardsByLocationRequest): Promise<{ status: number; json: unknown }> {
     try {
-      const url = apiUrl(
-        DishesDataProvider.baseUrl,
-        `/api/cards/${DishesDataProvider.apiVersion}/cards`,
-        {
+      const response = await DishesDataProvider.#api.send({
+        path: '/cards',
+        query: {
           user: userId,
           location: optionalText(locationId),
           near: optionalNear(position),
@@ -77,9 +69,7 @@ export class DishesDataProvider {
           skipids: optionalText(skipIds),
           venuelimit: optionalWholeNumber(venueLimit),
         },
-      );
-      const headers = await FirebaseService.getAuthToken();
-      const response = await sendApiRequest({ method: 'GET', url, headers });
+      });
       return { status: response.status, json: response.json() };
     } catch (error) {
       if (!isSocketException(error)) log('getCardsByLocation Error', String(error), error);
@@ -90,13 +80,11 @@ export class DishesDataProvider {
   /** The "data" list of the venue's reply: its dish objects. */
   async getCardsForVenue(venueId: string): Promise<readonly unknown[]> {
     try {
-      const url = apiUrl(
-        DishesDataProvider.baseUrl,
-        `/api/cards/${DishesDataProvider.apiVersion}/venue/${pathSegment(venueId)}/cards`,
+      const json = await DishesDataProvider.#api.json(
+        { path: `/venue/${pathSegment(venueId)}/cards` },
+        'D',
       );
-      const headers = await FirebaseService.getAuthToken();
-      const response = await sendApiRequest({ method: 'GET', url, headers });
-      const reply = expectJsonObject(decodeThenRequireSuccess(response), 'getCardsForVenue');
+      const reply = expectJsonObject(json, 'getCardsForVenue');
       return expectJsonArray(reply['data'], 'getCardsForVenue "data"');
     } catch (error) {
       if (!isSocketException(error)) log('getCardsForVenue Error', String(error), error);

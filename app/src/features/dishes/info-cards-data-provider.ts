@@ -1,22 +1,16 @@
 import { isSocketException } from '../../core/api/api-failures';
-import {
-  apiUrl,
-  decodeThenRequireSuccess,
-  expectJsonArray,
-  sendApiRequest,
-} from '../../core/api/api-request';
-import { apiBaseUrl } from '../../flavors';
-import { FirebaseService } from '../../services/firebase-service';
+import { expectJsonArray } from '../../core/api/api-request';
+import { backendArea } from '../../services/backend-api';
 import { log } from '../../util/log';
 
 /** The informational cards mixed into the deck. */
 export class InfoCardsDataProvider {
   static readonly apiVersion = 'v1';
-  static #baseUrl: string | undefined;
+  static readonly #api = backendArea('/api/app-settings', InfoCardsDataProvider.apiVersion);
 
   /** Worked out from the flavour on the first request, then kept. */
   static get baseUrl(): string {
-    return (InfoCardsDataProvider.#baseUrl ??= apiBaseUrl());
+    return InfoCardsDataProvider.#api.baseUrl;
   }
 
   /**
@@ -25,13 +19,8 @@ export class InfoCardsDataProvider {
    */
   async getInfoCards(): Promise<readonly unknown[]> {
     try {
-      const url = apiUrl(
-        InfoCardsDataProvider.baseUrl,
-        `/api/app-settings/${InfoCardsDataProvider.apiVersion}/cards`,
-      );
-      const headers = await FirebaseService.getAuthToken();
-      const response = await sendApiRequest({ method: 'GET', url, headers });
-      return expectJsonArray(decodeThenRequireSuccess(response), 'getInfoCards');
+      const json = await InfoCardsDataProvider.#api.json({ path: '/cards' }, 'D');
+      return expectJsonArray(json, 'getInfoCards');
     } catch (error) {
       log(isSocketException(error) ? 'getInfoCards->SocketException' : 'getInfoCards', '', error);
       throw error;

@@ -1,8 +1,6 @@
 import { isSocketException } from '../../core/api/api-failures';
-import { apiUrl, decodeThenRequireSuccess, sendApiRequest } from '../../core/api/api-request';
 import { optionalNear, optionalText, optionalWholeNumber } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
-import { FirebaseService } from '../../services/firebase-service';
+import { backendArea } from '../../services/backend-api';
 import { log } from '../../util/log';
 import type { DevicePosition } from '../location/device-position';
 import { AppCategoriesResponse } from './app-category';
@@ -19,11 +17,11 @@ export interface AppCategoriesRequest {
 export class AppCategoriesDataProvider {
   // This area's categories moved on to a second version; its info cards stay on the first.
   static readonly apiVersion = 'v2';
-  static #baseUrl: string | undefined;
+  static readonly #api = backendArea('/api/app-settings', AppCategoriesDataProvider.apiVersion);
 
   /** Worked out from the flavour on the first request, then kept. */
   static get baseUrl(): string {
-    return (AppCategoriesDataProvider.#baseUrl ??= apiBaseUrl());
+    return AppCategoriesDataProvider.#api.baseUrl;
   }
 
   /**
@@ -36,18 +34,18 @@ export class AppCategoriesDataProvider {
     venueLimit,
   }: AppCategoriesRequest = {}): Promise<AppCategoriesResponse> {
     try {
-      const url = apiUrl(
-        AppCategoriesDataProvider.baseUrl,
-        `/api/app-settings/${AppCategoriesDataProvider.apiVersion}/app-categories`,
+      const json = await AppCategoriesDataProvider.#api.json(
         {
-          location: optionalText(locationId),
-          near: optionalNear(position),
-          venuelimit: optionalWholeNumber(venueLimit),
+          path: '/app-categories',
+          query: {
+            location: optionalText(locationId),
+            near: optionalNear(position),
+            venuelimit: optionalWholeNumber(venueLimit),
+          },
         },
+        'D',
       );
-      const headers = await FirebaseService.getAuthToken();
-      const response = await sendApiRequest({ method: 'GET', url, headers });
-      return AppCategoriesResponse.fromJson(decodeThenRequireSuccess(response));
+      return AppCategoriesResponse.fromJson(json);
     } catch (error) {
       if (!isSocketException(error)) log('getAppCategories', String(error), error);
       throw error;

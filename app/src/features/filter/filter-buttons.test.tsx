@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Container } from '../../core/bloc/container';
-import { FakeHistory } from '../../platform/navigation';
+import { FakeHistory } from '../../platform/testing/fake-navigation';
 import { FakeBackend, installTestPlatform, testContainer } from '../app/testing/app-test-kit';
 import { renderWithApp } from '../app/testing/render-with-app';
 import { FilterButtons } from './filter-buttons';

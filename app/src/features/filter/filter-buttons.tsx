@@ -146,7 +146,7 @@ function CategoryFilterButton({
           }}
         />
       ),
-      { label: sheetLabel, useSafeArea: true },
+      { label: sheetLabel, safeArea: true },
     );
 
   return (
@@ -171,7 +171,7 @@ export function LocationFilterButton({
   const open = () =>
     void navigator.showModalBottomSheet<void>(
       (close) => <LocationFilterBottomSheet onClose={() => close()} />,
-      { label: 'Choose a place', useSafeArea: true },
+      { label: 'Choose a place', safeArea: true },
     );
   return (
     <FilterButton

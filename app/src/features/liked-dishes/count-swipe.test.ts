@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeStorage } from '../../platform/storage';
+import { FakeStorage } from '../../platform/testing/fake-storage';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { countSwipe } from './count-swipe';
 

@@ -1,21 +1,12 @@
-import {
-  apiUrl,
-  expectJsonArray,
-  requireSuccessOrHttpException,
-  requireSuccessOrReject,
-  sendApiRequest,
-  type HttpMethod,
-} from '../../core/api/api-request';
+import { expectJsonArray, type ApiCall } from '../../core/api/api-request';
 import {
   optionalNear,
   optionalText,
   optionalWholeNumber,
   pathSegment,
-  type FormFields,
 } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
 import { platform } from '../../platform/registry';
-import { FirebaseService } from '../../services/firebase-service';
+import { backendArea } from '../../services/backend-api';
 import { log } from '../../util/log';
 import type { DishItem } from '../dishes/dish-item';
 import type { DevicePosition } from '../location/device-position';
@@ -46,19 +37,11 @@ type SwipeInteraction = 'like' | 'dislike';
  */
 export class InteractionDataProvider {
   static readonly apiVersion = 'v1';
-  static #baseUrl: string | undefined;
+  static readonly #api = backendArea('/api/interactions', InteractionDataProvider.apiVersion);
 
   /** Worked out from the flavour on the first request, then kept. */
   static get baseUrl(): string {
-    return (InteractionDataProvider.#baseUrl ??= apiBaseUrl());
-  }
-
-  static #url(path: string, query?: FormFields): URL {
-    return apiUrl(
-      InteractionDataProvider.baseUrl,
-      `/api/interactions/${InteractionDataProvider.apiVersion}${path}`,
-      query,
-    );
+    return InteractionDataProvider.#api.baseUrl;
   }
 
   /** The decoded interaction objects of the user's liked dishes. */
@@ -84,27 +67,22 @@ export class InteractionDataProvider {
     bookmarked,
   }: InteractionsQuery): Promise<readonly unknown[]> {
     try {
-      const url = InteractionDataProvider.#url(
-        '/interactions',
-        bookmarked
-          ? {
-              user: userId,
-              location: optionalText(locationId),
-              near: optionalNear(position),
-              bookmarked: 'true',
-            }
-          : {
-              user: userId,
-              location: optionalText(locationId),
-              near: optionalNear(position),
-              category: optionalText(categoryId),
-              venueLimit: optionalWholeNumber(venueLimit),
-            },
-      );
-      const headers = await FirebaseService.getAuthToken();
-      const response = await sendApiRequest({ method: 'GET', url, headers });
-      requireSuccessOrHttpException(response);
-      return expectJsonArray(response.json(), '_getInteractions');
+      const query = bookmarked
+        ? {
+            user: userId,
+            location: optionalText(locationId),
+            near: optionalNear(position),
+            bookmarked: 'true',
+          }
+        : {
+            user: userId,
+            location: optionalText(locationId),
+            near: optionalNear(position),
+            category: optionalText(categoryId),
+            venueLimit: optionalWholeNumber(venueLimit),
+          };
+      const json = await InteractionDataProvider.#api.json({ path: '/interactions', query }, 'B');
+      return expectJsonArray(json, '_getInteractions');
     } catch (error) {
       log('_getInteractions', 'Error while fetching interactions', error);
       platform('errorReporting').captureException(error);
@@ -127,53 +105,52 @@ export class InteractionDataProvider {
     userId: string,
     interactionType: SwipeInteraction,
   ): Promise<void> {
-    await InteractionDataProvider.#write('POST', `/interact/${pathSegment(dish.id)}`, {
-      userId,
-      interactionType,
+    await InteractionDataProvider.#write({
+      method: 'POST',
+      path: `/interact/${pathSegment(dish.id)}`,
+      form: { userId, interactionType },
     });
   }
 
   /** Takes back the user's like or pass on the dish. */
   async removeInteraction(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
-    await InteractionDataProvider.#write('DELETE', `/interact/${pathSegment(dish.id)}`, { userId });
+    await InteractionDataProvider.#write({
+      method: 'DELETE',
+      path: `/interact/${pathSegment(dish.id)}`,
+      form: { userId },
+    });
   }
 
   /** The user's bookmarks (loved marks). */
   async getBookmarks(userId: string): Promise<BookmarkItem[]> {
-    const url = InteractionDataProvider.#url(`/bookmarks/${pathSegment(userId)}`);
-    const headers = await FirebaseService.getAuthToken();
-    const response = await sendApiRequest({ method: 'GET', url, headers });
-    requireSuccessOrReject(response);
-    return expectJsonArray(response.json(), 'getBookmarks').map((json) =>
-      BookmarkItem.fromJson(json),
+    const reply = await InteractionDataProvider.#api.json(
+      { path: `/bookmarks/${pathSegment(userId)}` },
+      'C',
     );
+    return expectJsonArray(reply, 'getBookmarks').map((json) => BookmarkItem.fromJson(json));
   }
 
   /** Loves the dish; yields the new bookmark. */
   async bookmarkDish(dishId: string, userId: string): Promise<BookmarkItem> {
-    const response = await InteractionDataProvider.#write(
-      'POST',
-      `/bookmark/${pathSegment(dishId)}`,
-      { userId },
-    );
+    const response = await InteractionDataProvider.#write({
+      method: 'POST',
+      path: `/bookmark/${pathSegment(dishId)}`,
+      form: { userId },
+    });
     return BookmarkItem.fromJson(response.json());
   }
 
   /** Removes the bookmark (by the bookmark's own id, not the dish's); yields the removed one. */
   async unbookmarkDish(bookmarkId: string, userId: string): Promise<BookmarkItem> {
-    const response = await InteractionDataProvider.#write(
-      'DELETE',
-      `/unbookmark/${pathSegment(bookmarkId)}`,
-      { userId },
-    );
+    const response = await InteractionDataProvider.#write({
+      method: 'DELETE',
+      path: `/unbookmark/${pathSegment(bookmarkId)}`,
+      form: { userId },
+    });
     return BookmarkItem.fromJson(response.json());
   }
 
-  static async #write(method: HttpMethod, path: string, form: FormFields) {
-    const url = InteractionDataProvider.#url(path);
-    const headers = await FirebaseService.getAuthToken();
-    const response = await sendApiRequest({ method, url, headers, form });
-    requireSuccessOrReject(response);
-    return response;
+  static #write(call: ApiCall) {
+    return InteractionDataProvider.#api.sendChecked(call, 'C');
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStoreErrorHook } from '../../core/bloc/store';
-import { FakeAnalytics, type FakeAnalyticsClient } from '../../platform/analytics';
-import { FakeErrorReporting } from '../../platform/error-reporting';
-import { FakePositionService, fakeFix } from '../../platform/position';
+import { FakeAnalytics, type FakeAnalyticsClient } from '../../platform/testing/fake-analytics';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
+import { FakePositionService, fakeFix } from '../../platform/testing/fake-position';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { MixpanelService, resetMixpanelForTests } from '../../services/mixpanel-service';
 import { log } from '../../util/log';

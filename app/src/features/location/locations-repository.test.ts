@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StatusException } from '../../core/api/api-failures';
 import { setUpApiTests } from '../../core/api/testing/api-test-context';
 import { jsonReply } from '../../core/api/testing/http-test-server';
-import { FakePositionService, fakeFix } from '../../platform/position';
+import { FakePositionService, fakeFix } from '../../platform/testing/fake-position';
 import { installPlatform } from '../../platform/registry';
 import { CityLocation, DynamicLocation } from './location-item';
 import { LocationsDataProvider } from './locations-data-provider';

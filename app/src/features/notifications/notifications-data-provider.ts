@@ -1,18 +1,16 @@
 import { isSocketException } from '../../core/api/api-failures';
-import { apiUrl, decodeThenRequireSuccess, sendApiRequest } from '../../core/api/api-request';
 import { pathSegment } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
-import { FirebaseService } from '../../services/firebase-service';
+import { backendArea } from '../../services/backend-api';
 import { log } from '../../util/log';
 
 /** Registration of this device's messaging token for the user. */
 export class NotificationsDataProvider {
   static readonly apiVersion = 'v1';
-  static #baseUrl: string | undefined;
+  static readonly #api = backendArea('/api/user', NotificationsDataProvider.apiVersion);
 
   /** Worked out from the flavour on the first request, then kept. */
   static get baseUrl(): string {
-    return (NotificationsDataProvider.#baseUrl ??= apiBaseUrl());
+    return NotificationsDataProvider.#api.baseUrl;
   }
 
   /**
@@ -22,13 +20,10 @@ export class NotificationsDataProvider {
    */
   async register(userId: string, token: string): Promise<unknown> {
     try {
-      const url = apiUrl(
-        NotificationsDataProvider.baseUrl,
-        `/api/user/${NotificationsDataProvider.apiVersion}/messaging/${pathSegment(userId)}`,
+      return await NotificationsDataProvider.#api.json(
+        { method: 'POST', path: `/messaging/${pathSegment(userId)}`, form: { token } },
+        'D',
       );
-      const headers = await FirebaseService.getAuthToken();
-      const response = await sendApiRequest({ method: 'POST', url, headers, form: { token } });
-      return decodeThenRequireSuccess(response);
     } catch (error) {
       if (!isSocketException(error)) log('registerNotifications', String(error), error);
       throw error;

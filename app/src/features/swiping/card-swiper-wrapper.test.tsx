@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../core/bloc/store';
-import { FakeLifecycle } from '../../platform/lifecycle';
+import { FakeLifecycle } from '../../platform/testing/fake-lifecycle';
 import { installPlatform } from '../../platform/registry';
-import { FakeStorage } from '../../platform/storage';
-import { FakeVideoPlayerFactory } from '../../platform/video-player';
+import { FakeStorage } from '../../platform/testing/fake-storage';
+import { FakeVideoPlayerFactory } from '../../platform/testing/fake-video-player';
 import { FrameClockContext } from '../../swiper/frame-clock-context';
 import { drag, tap } from '../../swiper/testing/gesture-driver';
 import { ManualFrameClock } from '../../swiper/ticker';

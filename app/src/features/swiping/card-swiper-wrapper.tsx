@@ -115,9 +115,9 @@ export function CardSwiperWrapper({
     );
   };
   const back = (position: number): ReactNode => {
-    const dish = swipeCards[position]?.dishItem;
-    if (!dish) return <div />;
-    return <CardBackSide dish={dish} showHeader={false} eventPrefix={deckEventPrefix} />;
+    const card = swipeCards[position];
+    if (card?.type !== SwipeCardType.dish) return <div />;
+    return <CardBackSide dish={card.dishItem} showHeader={false} eventPrefix={deckEventPrefix} />;
   };
 
   return (
@@ -180,18 +180,18 @@ const DeckCardFront = memo(function DeckCardFront({
     case SwipeCardType.dish:
       return (
         <DishCardFront
-          dish={card.dishItem!}
+          dish={card.dishItem}
           player={player}
           isTopCard={isTopCard}
           controller={controller}
-          onStartPlaying={onStartPlaying(card.dishItem!)}
+          onStartPlaying={onStartPlaying(card.dishItem)}
           storeVenue={storeVenue}
         />
       );
     case SwipeCardType.info:
       return (
         <SimpleInfoCardItem
-          card={card.infoCard!}
+          card={card.infoCard}
           elevation={cardElevation}
           backgroundImage={authBackground}
           logoImage={tastrelLogo}
@@ -200,7 +200,7 @@ const DeckCardFront = memo(function DeckCardFront({
     case SwipeCardType.videoInfo:
       return (
         <VideoInfoCardItem
-          card={card.videoInfoCard!}
+          card={card.videoInfoCard}
           videoController={player}
           eventPrefix={deckEventPrefix}
           controller={controller}
@@ -214,7 +214,7 @@ const DeckCardFront = memo(function DeckCardFront({
     case SwipeCardType.venueInfo:
       return (
         <VenueInfoCardItem
-          card={card.venueInfoCard!}
+          card={card.venueInfoCard}
           elevation={cardElevation}
           backgroundImage={authBackground}
           onClose={closeCard}

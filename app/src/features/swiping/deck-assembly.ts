@@ -1,6 +1,6 @@
 import type { DishItem } from '../dishes/dish-item';
 import { SimpleInfoCard, VenueInfoCard, VideoInfoCard, type InfoCard } from '../dishes/info-card';
-import { SwipeCard, SwipeCardType } from './swipe-card';
+import { SwipeCard, SwipeCardType, type VenueInfoSwipeCard } from './swipe-card';
 
 /** The deck cards of a list of dishes, in order. */
 export function getSwipeCards(dishes: readonly DishItem[]): SwipeCard[] {
@@ -29,7 +29,7 @@ export function withInfoCard(deck: readonly SwipeCard[], card: SwipeCard): Swipe
 }
 
 /** The card that closes a venue's dishes. */
-export function endOfStackCard(venueId: string): SwipeCard {
+export function endOfStackCard(venueId: string): VenueInfoSwipeCard {
   return SwipeCard.venueInfo(new VenueInfoCard({ id: venueId, trigger: -1 }));
 }
 

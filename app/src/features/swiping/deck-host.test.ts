@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../core/bloc/store';
-import { FakeErrorReporting } from '../../platform/error-reporting';
-import { FakeLifecycle } from '../../platform/lifecycle';
-import { FakeStorage } from '../../platform/storage';
-import { FakeVideoPlayerFactory } from '../../platform/video-player';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
+import { FakeLifecycle } from '../../platform/testing/fake-lifecycle';
+import { FakeStorage } from '../../platform/testing/fake-storage';
+import { FakeVideoPlayerFactory } from '../../platform/testing/fake-video-player';
 import { CardSwiperDirection } from '../../swiper/enums';
 import { DishVideo, type DishItem } from '../dishes/dish-item';
 import {
@@ -84,6 +84,8 @@ interface WorldOptions {
   deck?: DishItem[];
   storedSwipes?: number;
   infoCards?: InfoCard[];
+  /** Every tracked event fails, and so does adding points. */
+  failingEvents?: boolean;
 }
 
 /**
@@ -94,6 +96,7 @@ async function world({
   deck = dishes('a', 'b', 'c'),
   storedSwipes,
   infoCards = [],
+  failingEvents = false,
 }: WorldOptions = {}) {
   const calls: string[] = [];
   const dishesEvents: DishesEvent[] = [];
@@ -109,9 +112,14 @@ async function world({
   const dishesStore = new DishesStore(new DishesLoadedState(deck));
   const dishFilter = new DishFilterCubit();
   const location = new TestStore<LocationState>(located('edi'));
+  const failIf = () => {
+    if (failingEvents) throw new Error('analytics down');
+  };
   const tracking: DeckTracking = {
-    trackDishInteraction: async (_context, item, name) =>
-      void calls.push(`track ${name} ${item.id}`),
+    trackDishInteraction: async (_context, item, name) => {
+      calls.push(`track ${name} ${item.id}`);
+      failIf();
+    },
     trackInfoCardInteraction: async (_f, card, name) => void calls.push(`track ${name} ${card.id}`),
     trackVideoInfoCardInteraction: async (_f, card, name) =>
       void calls.push(`track ${name} ${card.id}`),
@@ -148,7 +156,10 @@ async function world({
     tracking,
     analytics: {
       timeEvent: (name) => calls.push(`timeEvent ${name}`),
-      increasePointsBy: (points) => calls.push(`increasePointsBy ${points}`),
+      increasePointsBy: (points) => {
+        calls.push(`increasePointsBy ${points}`);
+        failIf();
+      },
     },
   });
   hosts.push(host);
@@ -243,6 +254,26 @@ describe('swipe outcomes', () => {
       'increasePointsBy 10',
       'dislikeDish a',
       'dishes MarkDishAsSeen a',
+    ]);
+  });
+
+  it('carries on past failing events, and reports each failure', async () => {
+    const w = await world({ deck, failingEvents: true });
+    w.clearCalls();
+    await w.swipe(left);
+    expect(w.calls).toEqual([
+      'track Dish Card Swipe Timing a',
+      'track Dish Card Swiped Left a',
+      'increasePointsBy 10',
+      'dislikeDish a',
+      'dishes MarkDishAsSeen a',
+    ]);
+    expect(w.deckIds()).toEqual([...'bcdefghij']);
+    expect(w.player('b')!.isPlaying).toBe(true);
+    expect(w.reporting.exceptions.map((e) => String(e.error))).toEqual([
+      'Error: analytics down',
+      'Error: analytics down',
+      'Error: analytics down',
     ]);
   });
 

@@ -7,12 +7,10 @@ import type { Storage } from '../../platform/storage';
 import type { VideoPlayerFactory } from '../../platform/video-player';
 import { MixpanelService, type EventPointsContext } from '../../services/mixpanel-service';
 import { TrackingService } from '../../services/tracking-service';
-import { CardSwiperDirection } from '../../swiper/enums';
+import type { CardSwiperDirection } from '../../swiper/enums';
 import { log } from '../../util/log';
 import type { DishItem } from '../dishes/dish-item';
 import {
-  LoadDishesWithLocation,
-  MarkDishAsSeen,
   ReloadDishesWithLocation,
   type DishesEvent,
   type DishesState,
@@ -21,24 +19,21 @@ import type { InfoCard } from '../dishes/info-card';
 import { LoadAppCategories, type AppCategoriesEvent } from '../filter/app-categories-bloc';
 import type { DishFilterState } from '../filter/dish-filter-cubit';
 import { FilterType } from '../filter/filter-type';
+import { storedSwipeCount } from '../liked-dishes/count-swipe';
 import { LocationLoadedState, type LocationState } from '../location/location-bloc-state';
+import { getSwipeCards } from './deck-assembly';
 import {
-  dueInfoCard,
-  deckText,
-  endOfStackCard,
-  getSwipeCards,
-  skipIdsOf,
-  withInfoCard,
-} from './deck-assembly';
-import { SwipeCardType, type SwipeCard } from './swipe-card';
+  SwipeCardType,
+  type InfoSwipeCard,
+  type SwipeCard,
+  type VenueInfoSwipeCard,
+  type VideoInfoSwipeCard,
+} from './swipe-card';
+import { planSwipe, type SwipeEffect, type SwipePlan } from './swipe-plan';
 import { VideoWindow } from './video-window';
 
 /** The start of the deck's event names, also given to the card faces. */
 export const deckEventPrefix = 'Dishes View >';
-
-const SWIPE_COUNT_KEY = 'swipeCount';
-/** Below this many cards (the swiped one included) the deck asks for more dishes. */
-const topUpBelow = 7;
 
 /** What the deck shows, and what it knows of this device's swipes. */
 export class DeckHostState extends Equatable {
@@ -118,10 +113,6 @@ const mixpanelAnalytics: DeckAnalytics = {
   increasePointsBy: (points) => MixpanelService.increasePointsBy(points),
 };
 
-function sideText(direction: CardSwiperDirection): 'Left' | 'Right' {
-  return direction === CardSwiperDirection.left ? 'Left' : 'Right';
-}
-
 /**
  * The dish deck behind `CardSwiperWrapper`: builds the deck from the dishes store, mixes in info
  * cards and the end-of-stack card, turns each finished swipe into its outcomes, and keeps the
@@ -185,9 +176,9 @@ export class DeckHost extends Cubit<DeckHostState> {
       }),
     );
 
-    storage.getInt(SWIPE_COUNT_KEY).then(
-      (count) => {
-        if (this.#running) this.emit(this.state.copyWith({ swipeCount: count ?? 0 }));
+    storedSwipeCount(storage).then(
+      (swipeCount) => {
+        if (this.#running) this.emit(this.state.copyWith({ swipeCount }));
       },
       (error: unknown) => log('CardSwiperWrapper', 'Could not read the swipe count', error),
     );
@@ -207,113 +198,106 @@ export class DeckHost extends Cubit<DeckHostState> {
 
   /** The card swiper's report of a card that has left; the swiped card is always the front one. */
   onSwipe(direction: CardSwiperDirection): void {
-    const deck = this.state.swipeCards;
-    const first = deck[0];
-    if (!first) return;
-    const next = deck[1];
-    const { dishes, dishFilter, likedDishes, userId } = this.#deps;
-    const filter = dishFilter.state;
+    const plan = planSwipe(this.state.swipeCards, direction, {
+      userId: this.#deps.userId,
+      filter: this.#deps.dishFilter.state,
+      swipeCount: this.state.swipeCount,
+      infoCards: this.#infoCards,
+      dishes: this.#deps.dishes.state.dishes,
+    });
+    if (!plan) return;
+    for (const effect of plan.effects) this.#perform(effect, plan);
+  }
 
-    switch (first.type) {
-      case SwipeCardType.dish: {
-        const dish = first.dishItem!;
-        this.#trackDish(dish, 'Dish Card Swipe Timing');
-        if (direction === CardSwiperDirection.right) {
-          log('venue', dish.venue.id);
-          this.#trackDish(dish, 'Dish Card Swiped Right');
-          void likedDishes.likeDish(dish, userId);
-        } else if (direction === CardSwiperDirection.left) {
-          this.#trackDish(dish, 'Dish Card Swiped Left');
-          this.#safely(() => this.#analytics.increasePointsBy(10));
-          void likedDishes.dislikeDish(dish, userId);
-        }
+  /** Carries out one outcome of a swipe; none is waited for. */
+  #perform(effect: SwipeEffect, plan: SwipePlan): void {
+    const { dishes, dishFilter, likedDishes, location, userId } = this.#deps;
+    switch (effect.kind) {
+      case 'trackDish':
+        this.#trackDish(effect.dish, effect.name);
         break;
-      }
-      case SwipeCardType.info:
-        this.#report(
-          this.#tracking.trackInfoCardInteraction(
-            filter,
-            first.infoCard!,
-            `Info Card Swiped ${sideText(direction)}`,
-            this.#deps.location.state,
-          ),
-        );
+      case 'trackCard':
+        this.#report(this.#trackCard(effect.card, effect.name));
         break;
-      case SwipeCardType.videoInfo:
-        this.#report(
-          this.#tracking.trackVideoInfoCardInteraction(
-            filter,
-            first.videoInfoCard!,
-            `Video Info Card Swiped ${sideText(direction)}`,
-            this.#deps.location.state,
-          ),
-        );
-        break;
-      case SwipeCardType.venueInfo:
-        this.#report(
-          this.#tracking.trackVenueInfoCardInteraction(
-            filter,
-            first.venueInfoCard!,
-            `Venue Info Card Swiped ${sideText(direction)}`,
-            this.#deps.location.state,
-          ),
-        );
-        break;
-    }
-
-    // The swiped card's player goes; then the window moves on over the shortened deck.
-    const released = first.playsVideo
-      ? this.videos.destroyVideoInstance(first.id)
-      : Promise.resolve();
-    released.then(
-      () => this.videos.preloadNextCards(this.state.swipeCards),
-      (error: unknown) => this.#reportError(error),
-    );
-    if (first.type === SwipeCardType.dish) void dishes.add(new MarkDishAsSeen(first.dishItem!));
-
-    if (next?.playsVideo) this.videos.play(next);
-
-    const venueFilterId = filter.selectedVenueFilterId;
-    if (deck.length < topUpBelow && venueFilterId === undefined) {
-      void dishes.add(
-        new LoadDishesWithLocation(userId, filter.selectedCategoryId, skipIdsOf(deck)),
-      );
-    }
-
-    let rest = deck.slice(1);
-    if (venueFilterId !== undefined && rest.length === 1) {
-      if (rest[0]!.type === SwipeCardType.dish) {
-        rest = this.#withEndOfStackCard(rest, venueFilterId);
+      case 'trackEndOfStack':
         this.#report(
           this.#tracking.trackEndOfStackInteraction(
-            filter,
-            this.#deps.location.state,
-            venueFilterId,
+            dishFilter.state,
+            location.state,
+            effect.venueId,
           ),
         );
+        break;
+      case 'log':
+        log(effect.name, effect.text);
+        break;
+      case 'addPoints':
+        this.#safely(() => this.#analytics.increasePointsBy(effect.points));
+        break;
+      case 'likeDish':
+        void likedDishes.likeDish(effect.dish, userId);
+        break;
+      case 'dislikeDish':
+        void likedDishes.dislikeDish(effect.dish, userId);
+        break;
+      case 'dishes':
+        void dishes.add(effect.event);
+        break;
+      case 'moveVideoWindow': {
+        // The window moves on over the deck as it stands once the player has gone.
+        const released =
+          effect.release === undefined
+            ? Promise.resolve()
+            : this.videos.destroyVideoInstance(effect.release);
+        released.then(
+          () => this.videos.preloadNextCards(this.state.swipeCards),
+          (error: unknown) => this.#reportError(error),
+        );
+        break;
       }
-      // Past the end of the venue's dishes the deck starts over with them.
-      if (rest.at(-1)?.type === SwipeCardType.venueInfo) {
-        rest = [...rest, ...getSwipeCards(dishes.state.dishes)];
-      }
+      case 'play':
+        this.videos.play(effect.card);
+        break;
+      case 'showDeck':
+        this.emit(
+          this.state.copyWith({
+            swipeCards: plan.swipeCards,
+            swipeCount: plan.swipeCount,
+            // An empty deck starts its next one with fresh first players.
+            ...(plan.swipeCards.length === 0 ? { controllersInitialised: false } : {}),
+          }),
+        );
+        break;
+      case 'createPlayer':
+        this.videos.startCreating(effect.card);
+        break;
     }
+  }
 
-    let swipeCount = this.state.swipeCount;
-    let infoCard: SwipeCard | undefined;
-    if (first.type === SwipeCardType.dish) {
-      swipeCount += 1;
-      infoCard = dueInfoCard(this.#infoCards, swipeCount);
-      if (infoCard) rest = withInfoCard(rest, infoCard);
+  #trackCard(
+    card: InfoSwipeCard | VideoInfoSwipeCard | VenueInfoSwipeCard,
+    name: string,
+  ): Promise<void> {
+    const filter = this.#deps.dishFilter.state;
+    const location = this.#deps.location.state;
+    switch (card.type) {
+      case SwipeCardType.info:
+        return this.#tracking.trackInfoCardInteraction(filter, card.infoCard, name, location);
+      case SwipeCardType.videoInfo:
+        return this.#tracking.trackVideoInfoCardInteraction(
+          filter,
+          card.videoInfoCard,
+          name,
+          location,
+        );
+      case SwipeCardType.venueInfo:
+        return this.#tracking.trackVenueInfoCardInteraction(
+          filter,
+          card.venueInfoCard,
+          name,
+          location,
+        );
     }
-    this.emit(
-      this.state.copyWith({
-        swipeCards: rest,
-        swipeCount,
-        // An empty deck starts its next one with fresh first players.
-        ...(rest.length === 0 ? { controllersInitialised: false } : {}),
-      }),
-    );
-    if (infoCard?.type === SwipeCardType.videoInfo) this.videos.startCreating(infoCard);
   }
 
   /** A tap turned the front card; only dish cards turn. */
@@ -321,7 +305,7 @@ export class DeckHost extends Cubit<DeckHostState> {
     const card = this.state.swipeCards[position];
     if (card?.type !== SwipeCardType.dish) return;
     this.#trackDish(
-      card.dishItem!,
+      card.dishItem,
       `${deckEventPrefix} Dish Card ${showsFront ? 'Show Front' : 'Show Back'}`,
     );
   }
@@ -330,17 +314,6 @@ export class DeckHost extends Cubit<DeckHostState> {
   onStartPlaying(dish: DishItem): void {
     this.#safely(() => this.#analytics.timeEvent('Dish Card Swipe Timing'));
     this.#trackDish(dish, 'Dish Card Starts Playing');
-  }
-
-  #withEndOfStackCard(deck: SwipeCard[], venueId: string): SwipeCard[] {
-    try {
-      const card = endOfStackCard(venueId);
-      log('card stack', deckText(deck));
-      return [...deck, card];
-    } catch (error) {
-      log('VenueInfo error', String(error));
-      return deck;
-    }
   }
 
   #onFilterChanged(): void {

@@ -14,60 +14,95 @@ export function swipeCardTypeText(type: SwipeCardType): string {
   return `SwipeCardType.${SwipeCardType[type]}`;
 }
 
-/** One card of the deck: a dish, a text info card, a video info card or the end-of-stack card. */
-export class SwipeCard {
-  private constructor(
-    readonly type: SwipeCardType,
-    readonly dishItem: DishItem | undefined,
-    readonly infoCard: SimpleInfoCard | undefined,
-    readonly videoInfoCard: VideoInfoCard | undefined,
-    readonly venueInfoCard: VenueInfoCard | undefined,
-  ) {
+export class DishSwipeCard {
+  readonly type = SwipeCardType.dish;
+  /** Dish and video info cards play a video of their own. */
+  readonly playsVideo = true;
+
+  constructor(readonly dishItem: DishItem) {
     Object.freeze(this);
   }
 
-  static dish(dish: DishItem): SwipeCard {
-    return new SwipeCard(SwipeCardType.dish, dish, undefined, undefined, undefined);
-  }
-
-  static info(card: SimpleInfoCard): SwipeCard {
-    return new SwipeCard(SwipeCardType.info, undefined, card, undefined, undefined);
-  }
-
-  static videoInfo(card: VideoInfoCard): SwipeCard {
-    return new SwipeCard(SwipeCardType.videoInfo, undefined, undefined, card, undefined);
-  }
-
-  static venueInfo(card: VenueInfoCard): SwipeCard {
-    return new SwipeCard(SwipeCardType.venueInfo, undefined, undefined, undefined, card);
-  }
-
-  /** The dish's id, or the info card's. */
   get id(): string {
-    return (this.dishItem ?? this.infoCard ?? this.videoInfoCard ?? this.venueInfoCard)!.id;
+    return this.dishItem.id;
   }
 
-  /** The video this card plays, for dish and video info cards; none for the others. */
-  get video(): DishVideo | undefined {
-    return this.dishItem?.video ?? this.videoInfoCard?.video;
-  }
-
-  /** A card that plays a video of its own. */
-  get playsVideo(): boolean {
-    return this.type === SwipeCardType.dish || this.type === SwipeCardType.videoInfo;
+  get video(): DishVideo {
+    return this.dishItem.video;
   }
 
   toString(): string {
-    const type = swipeCardTypeText(this.type);
-    switch (this.type) {
-      case SwipeCardType.dish:
-        return `SwipeCard{type: ${type}, dishItem: ${this.dishItem}}`;
-      case SwipeCardType.info:
-        return `SwipeCard{type: ${type}, infoCard: ${this.infoCard}}`;
-      case SwipeCardType.videoInfo:
-        return `SwipeCard{type: ${type}, videoInfoCard: ${this.videoInfoCard}}`;
-      case SwipeCardType.venueInfo:
-        return `SwipeCard{type: ${type}, venueInfoCard: ${this.venueInfoCard}}`;
-    }
+    return `SwipeCard{type: ${swipeCardTypeText(this.type)}, dishItem: ${this.dishItem}}`;
   }
 }
+
+export class InfoSwipeCard {
+  readonly type = SwipeCardType.info;
+  readonly playsVideo = false;
+
+  constructor(readonly infoCard: SimpleInfoCard) {
+    Object.freeze(this);
+  }
+
+  get id(): string {
+    return this.infoCard.id;
+  }
+
+  toString(): string {
+    return `SwipeCard{type: ${swipeCardTypeText(this.type)}, infoCard: ${this.infoCard}}`;
+  }
+}
+
+export class VideoInfoSwipeCard {
+  readonly type = SwipeCardType.videoInfo;
+  readonly playsVideo = true;
+
+  constructor(readonly videoInfoCard: VideoInfoCard) {
+    Object.freeze(this);
+  }
+
+  get id(): string {
+    return this.videoInfoCard.id;
+  }
+
+  get video(): DishVideo {
+    return this.videoInfoCard.video;
+  }
+
+  toString(): string {
+    return `SwipeCard{type: ${swipeCardTypeText(this.type)}, videoInfoCard: ${this.videoInfoCard}}`;
+  }
+}
+
+export class VenueInfoSwipeCard {
+  readonly type = SwipeCardType.venueInfo;
+  readonly playsVideo = false;
+
+  constructor(readonly venueInfoCard: VenueInfoCard) {
+    Object.freeze(this);
+  }
+
+  get id(): string {
+    return this.venueInfoCard.id;
+  }
+
+  toString(): string {
+    return `SwipeCard{type: ${swipeCardTypeText(this.type)}, venueInfoCard: ${this.venueInfoCard}}`;
+  }
+}
+
+/**
+ * One card of the deck: a dish, a text info card, a video info card or the end-of-stack card.
+ * `type` tells them apart, and each kind carries only its own card.
+ */
+export type SwipeCard = DishSwipeCard | InfoSwipeCard | VideoInfoSwipeCard | VenueInfoSwipeCard;
+
+/** The cards that play a video: `playsVideo` narrows to these. */
+export type VideoSwipeCard = Extract<SwipeCard, { readonly playsVideo: true }>;
+
+export const SwipeCard = {
+  dish: (dish: DishItem): DishSwipeCard => new DishSwipeCard(dish),
+  info: (card: SimpleInfoCard): InfoSwipeCard => new InfoSwipeCard(card),
+  videoInfo: (card: VideoInfoCard): VideoInfoSwipeCard => new VideoInfoSwipeCard(card),
+  venueInfo: (card: VenueInfoCard): VenueInfoSwipeCard => new VenueInfoSwipeCard(card),
+};

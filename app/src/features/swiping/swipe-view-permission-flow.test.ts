@@ -1,13 +1,10 @@
-import { FakeMessaging, type NotificationAuthorizationStatus } from '../../platform/messaging';
-import {
-  FakePositionService,
-  fakeFix,
-  type LocationPermission,
-  type PositionFix,
-} from '../../platform/position';
+import { FakeMessaging } from '../../platform/testing/fake-messaging';
+import type { NotificationAuthorizationStatus } from '../../platform/messaging';
+import { FakePositionService, fakeFix } from '../../platform/testing/fake-position';
+import type { LocationPermission, PositionFix } from '../../platform/position';
 import { installPlatform, resetPlatform } from '../../platform/registry';
-import { FakeErrorReporting } from '../../platform/error-reporting';
-import { FakeStorage } from '../../platform/storage';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
+import { FakeStorage } from '../../platform/testing/fake-storage';
 import { runPermissionFlow, type PermissionFlowScreen } from './swipe-view-permission-flow';
 
 interface Recorded {

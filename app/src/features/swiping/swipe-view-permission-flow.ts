@@ -44,9 +44,8 @@ export async function runPermissionFlow(screen: PermissionFlowScreen): Promise<v
 }
 
 async function locationStep(screen: PermissionFlowScreen): Promise<void> {
-  const position = platform('position');
-  if (!(await position.isLocationServiceEnabled())) return;
-  const permission = await position.checkPermission();
+  const permission = await LocationService.checkPermission();
+  if (permission === null) return;
   switch (permission) {
     case 'denied':
     case 'unableToDetermine':

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { Container } from '../../core/bloc/container';
-import { FakeHistory } from '../../platform/navigation';
+import { FakeHistory } from '../../platform/testing/fake-navigation';
 import {
   FakeBackend,
   installTestPlatform,

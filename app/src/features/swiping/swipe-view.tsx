@@ -38,11 +38,11 @@ import { SwiperLoadingView } from './swiper-loading-view';
 
 /** How the permission sheets sit over the deck: blurred behind, closed only by an answer. */
 const permissionSheet = {
-  backgroundBlur: 4,
+  barrierBlur: 4,
   barrierColor: 'transparent',
-  isDismissible: false,
+  dismissible: false,
   enableDrag: false,
-  surface: false,
+  transparent: true,
 } as const;
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeErrorReporting } from '../../platform/error-reporting';
-import { FakeVideoPlayerFactory, VideoLoadError } from '../../platform/video-player';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
+import { FakeVideoPlayerFactory } from '../../platform/testing/fake-video-player';
+import { VideoLoadError } from '../../platform/video-player';
 import { DishVideo } from '../dishes/dish-item';
 import { SimpleInfoCard, VideoInfoCard } from '../dishes/info-card';
 import { makeDish } from './card/testing/card-test-kit';

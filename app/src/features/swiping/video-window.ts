@@ -6,7 +6,7 @@ import type {
 } from '../../platform/video-player';
 import { log } from '../../util/log';
 import type { DishVideo } from '../dishes/dish-item';
-import { SwipeCardType, type SwipeCard } from './swipe-card';
+import { SwipeCardType, type DishSwipeCard, type SwipeCard } from './swipe-card';
 import { VideoControllersCubit } from './video-controllers-cubit';
 
 /** Given to every player of the deck. */
@@ -110,14 +110,14 @@ export class VideoWindow {
       const state = this.controllers.state;
       const run = deck
         .filter(
-          (card) =>
+          (card): card is DishSwipeCard =>
             card.type === SwipeCardType.dish &&
             window.has(card.id) &&
             !state.controllers.has(card.id) &&
             !state.creating.has(card.id),
         )
         .slice(0, 2);
-      for (const card of run) await this.createController(card.id, card.video!);
+      for (const card of run) await this.createController(card.id, card.video);
       const front = this.#deck()[0];
       if (front?.type === SwipeCardType.dish) {
         const player = this.getController(front.id);
@@ -169,9 +169,8 @@ export class VideoWindow {
 
   /** Starts making a card's player without waiting; a failure is reported, not thrown. */
   startCreating(card: SwipeCard): void {
-    const video = card.video;
-    if (!card.playsVideo || !video) return;
-    this.createController(card.id, video).catch((error: unknown) => {
+    if (!card.playsVideo) return;
+    this.createController(card.id, card.video).catch((error: unknown) => {
       log('VideoWindow', `No player for ${card.id}`, error);
       this.#reporting.captureException(error);
     });
@@ -222,8 +221,7 @@ export class VideoWindow {
 
   #isFront(id: string): boolean {
     const front = this.#deck()[0];
-    if (!front) return false;
-    return front.dishItem?.id === id || front.videoInfoCard?.id === id;
+    return front?.playsVideo === true && front.id === id;
   }
 
   #wanted(id: string): boolean {

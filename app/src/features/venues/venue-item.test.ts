@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { valueEquals } from '../../core/bloc/equatable';
 import { JsonReadError } from '../../core/json/read';
-import { FakeErrorReporting } from '../../platform/error-reporting';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { DishItem } from '../dishes/dish-item';
 import { dishJson } from '../dishes/dish-item.fixtures';

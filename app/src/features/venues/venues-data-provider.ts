@@ -1,13 +1,6 @@
-import {
-  apiUrl,
-  expectJsonArray,
-  expectJsonObject,
-  requireSuccessOrStatusException,
-  sendApiRequest,
-} from '../../core/api/api-request';
+import { expectJsonArray, expectJsonObject } from '../../core/api/api-request';
 import { optionalNear, optionalText } from '../../core/api/request-encoding';
-import { apiBaseUrl } from '../../flavors';
-import { FirebaseService } from '../../services/firebase-service';
+import { backendArea } from '../../services/backend-api';
 import type { DevicePosition } from '../location/device-position';
 
 export interface VenueSearchRequest {
@@ -23,21 +16,17 @@ export const VENUE_SEARCH_LIMIT = 5;
 /** Venues. Off 2xx both operations fail with "Exception: <status>". */
 export class VenuesDataProvider {
   static readonly apiVersion = 'v1';
-  static #baseUrl: string | undefined;
+  static readonly #api = backendArea('/api/venues', VenuesDataProvider.apiVersion);
 
   /** Worked out from the flavour on the first request, then kept. */
   static get baseUrl(): string {
-    return (VenuesDataProvider.#baseUrl ??= apiBaseUrl());
+    return VenuesDataProvider.#api.baseUrl;
   }
 
   /** Every venue object. */
   async getAll(): Promise<readonly unknown[]> {
-    const url = apiUrl(
-      VenuesDataProvider.baseUrl,
-      `/api/venues/${VenuesDataProvider.apiVersion}/all`,
-    );
-    const response = await this.#get(url);
-    return expectJsonArray(response.json(), 'getAll');
+    const json = await VenuesDataProvider.#api.json({ path: '/all' }, 'A');
+    return expectJsonArray(json, 'getAll');
   }
 
   /** The decoded reply object; its "data" member holds the venue-search objects. */
@@ -47,20 +36,19 @@ export class VenuesDataProvider {
     locationId,
   }: VenueSearchRequest): Promise<Readonly<Record<string, unknown>>> {
     // The search has its own fixed version segment.
-    const url = apiUrl(VenuesDataProvider.baseUrl, '/api/venues/v1/search', {
-      search,
-      near: optionalNear(position),
-      limit: String(VENUE_SEARCH_LIMIT),
-      location: optionalText(locationId),
-    });
-    const response = await this.#get(url);
-    return expectJsonObject(response.json(), 'getAllByQuery');
-  }
-
-  async #get(url: URL) {
-    const headers = await FirebaseService.getAuthToken();
-    const response = await sendApiRequest({ method: 'GET', url, headers });
-    requireSuccessOrStatusException(response);
-    return response;
+    const json = await VenuesDataProvider.#api.json(
+      {
+        path: '/search',
+        version: 'v1',
+        query: {
+          search,
+          near: optionalNear(position),
+          limit: String(VENUE_SEARCH_LIMIT),
+          location: optionalText(locationId),
+        },
+      },
+      'A',
+    );
+    return expectJsonObject(json, 'getAllByQuery');
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import { setAppFlavor } from '../../../flavors';
-import { FakeAuth, FakeAuthUser } from '../../../platform/auth';
-import { FakeErrorReporting } from '../../../platform/error-reporting';
+import { FakeAuth, FakeAuthUser } from '../../../platform/testing/fake-auth';
+import { FakeErrorReporting } from '../../../platform/testing/fake-error-reporting';
 import { installPlatform, resetPlatform } from '../../../platform/registry';
 import { closedPortUrl, HttpTestServer } from './http-test-server';
 

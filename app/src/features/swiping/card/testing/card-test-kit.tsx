@@ -2,12 +2,15 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Container } from '../../../../core/bloc/container';
 import { ContainerProvider } from '../../../../core/bloc/react';
-import { FakeAnalytics, type FakeAnalyticsClient } from '../../../../platform/analytics';
-import { FakeErrorReporting } from '../../../../platform/error-reporting';
-import { FakeLinks } from '../../../../platform/links';
-import { FakePositionService } from '../../../../platform/position';
+import {
+  FakeAnalytics,
+  type FakeAnalyticsClient,
+} from '../../../../platform/testing/fake-analytics';
+import { FakeErrorReporting } from '../../../../platform/testing/fake-error-reporting';
+import { FakeLinks } from '../../../../platform/testing/fake-links';
+import { FakePositionService } from '../../../../platform/testing/fake-position';
 import { installPlatform, resetPlatform } from '../../../../platform/registry';
-import { FakeShare } from '../../../../platform/share';
+import { FakeShare } from '../../../../platform/testing/fake-share';
 import { MixpanelService, resetMixpanelForTests } from '../../../../services/mixpanel-service';
 import { ClubDataRepository } from '../../../club-data/club-data-repository';
 import { dishJson } from '../../../dishes/dish-item.fixtures';

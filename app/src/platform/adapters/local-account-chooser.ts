@@ -1,4 +1,4 @@
-import type { Storage } from './storage';
+import type { Storage } from '../storage';
 
 /** An account offered by the local chooser. */
 export interface LocalAccount {

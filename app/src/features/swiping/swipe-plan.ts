@@ -1,0 +1,179 @@
+import { CardSwiperDirection } from '../../swiper/enums';
+import type { DishItem } from '../dishes/dish-item';
+import { LoadDishesWithLocation, MarkDishAsSeen, type DishesEvent } from '../dishes/dishes-bloc';
+import type { InfoCard } from '../dishes/info-card';
+import type { DishFilterState } from '../filter/dish-filter-cubit';
+import {
+  deckText,
+  dueInfoCard,
+  endOfStackCard,
+  getSwipeCards,
+  skipIdsOf,
+  withInfoCard,
+} from './deck-assembly';
+import {
+  SwipeCardType,
+  type InfoSwipeCard,
+  type SwipeCard,
+  type VenueInfoSwipeCard,
+  type VideoInfoSwipeCard,
+} from './swipe-card';
+
+/** Below this many cards (the swiped one included) the deck asks for more dishes. */
+export const topUpBelow = 7;
+
+/** What the deck knows at the moment of a swipe besides the deck itself. */
+export interface SwipeContext {
+  /** The signed-in user's backend id. */
+  readonly userId: string;
+  readonly filter: Pick<DishFilterState, 'selectedCategoryId' | 'selectedVenueFilterId'>;
+  /** Dish swipes counted on this device before this one. */
+  readonly swipeCount: number;
+  readonly infoCards: readonly InfoCard[];
+  /** The dishes store's current list; a venue deck starts over with it. */
+  readonly dishes: readonly DishItem[];
+}
+
+/** One outcome of a swipe, for the deck host to carry out. */
+export type SwipeEffect =
+  | { readonly kind: 'trackDish'; readonly dish: DishItem; readonly name: string }
+  | {
+      readonly kind: 'trackCard';
+      readonly card: InfoSwipeCard | VideoInfoSwipeCard | VenueInfoSwipeCard;
+      readonly name: string;
+    }
+  | { readonly kind: 'trackEndOfStack'; readonly venueId: string }
+  | { readonly kind: 'log'; readonly name: string; readonly text: string }
+  | { readonly kind: 'addPoints'; readonly points: number }
+  | { readonly kind: 'likeDish' | 'dislikeDish'; readonly dish: DishItem }
+  | { readonly kind: 'dishes'; readonly event: DishesEvent }
+  /** Release the swiped card's player (none: nothing to release), then move the window on. */
+  | { readonly kind: 'moveVideoWindow'; readonly release: string | undefined }
+  | { readonly kind: 'play'; readonly card: SwipeCard }
+  /** The next deck and swipe count become the host's state here. */
+  | { readonly kind: 'showDeck' }
+  | { readonly kind: 'createPlayer'; readonly card: VideoInfoSwipeCard };
+
+export interface SwipePlan {
+  readonly swipeCards: readonly SwipeCard[];
+  readonly swipeCount: number;
+  /** In the order they are to be carried out. */
+  readonly effects: readonly SwipeEffect[];
+}
+
+function sideText(direction: CardSwiperDirection): 'Left' | 'Right' {
+  return direction === CardSwiperDirection.left ? 'Left' : 'Right';
+}
+
+function withEndOfStackCard(
+  deck: SwipeCard[],
+  venueId: string,
+  effects: SwipeEffect[],
+): SwipeCard[] {
+  try {
+    const card = endOfStackCard(venueId);
+    effects.push({ kind: 'log', name: 'card stack', text: deckText(deck) });
+    return [...deck, card];
+  } catch (error) {
+    effects.push({ kind: 'log', name: 'VenueInfo error', text: String(error) });
+    return deck;
+  }
+}
+
+/**
+ * What a finished swipe of the front card leads to: the deck and swipe count after it, and the
+ * outcomes in order. None when the deck is empty. The swiped card is always the front one.
+ */
+export function planSwipe(
+  deck: readonly SwipeCard[],
+  direction: CardSwiperDirection,
+  context: SwipeContext,
+): SwipePlan | undefined {
+  const first = deck[0];
+  if (!first) return undefined;
+  const next = deck[1];
+  const { filter, userId } = context;
+  const effects: SwipeEffect[] = [];
+
+  switch (first.type) {
+    case SwipeCardType.dish: {
+      const dish = first.dishItem;
+      effects.push({ kind: 'trackDish', dish, name: 'Dish Card Swipe Timing' });
+      if (direction === CardSwiperDirection.right) {
+        effects.push(
+          { kind: 'log', name: 'venue', text: dish.venue.id },
+          { kind: 'trackDish', dish, name: 'Dish Card Swiped Right' },
+          { kind: 'likeDish', dish },
+        );
+      } else if (direction === CardSwiperDirection.left) {
+        effects.push(
+          { kind: 'trackDish', dish, name: 'Dish Card Swiped Left' },
+          { kind: 'addPoints', points: 10 },
+          { kind: 'dislikeDish', dish },
+        );
+      }
+      break;
+    }
+    case SwipeCardType.info:
+      effects.push({
+        kind: 'trackCard',
+        card: first,
+        name: `Info Card Swiped ${sideText(direction)}`,
+      });
+      break;
+    case SwipeCardType.videoInfo:
+      effects.push({
+        kind: 'trackCard',
+        card: first,
+        name: `Video Info Card Swiped ${sideText(direction)}`,
+      });
+      break;
+    case SwipeCardType.venueInfo:
+      effects.push({
+        kind: 'trackCard',
+        card: first,
+        name: `Venue Info Card Swiped ${sideText(direction)}`,
+      });
+      break;
+  }
+
+  effects.push({ kind: 'moveVideoWindow', release: first.playsVideo ? first.id : undefined });
+  if (first.type === SwipeCardType.dish) {
+    effects.push({ kind: 'dishes', event: new MarkDishAsSeen(first.dishItem) });
+  }
+  if (next?.playsVideo) effects.push({ kind: 'play', card: next });
+
+  const venueFilterId = filter.selectedVenueFilterId;
+  if (deck.length < topUpBelow && venueFilterId === undefined) {
+    effects.push({
+      kind: 'dishes',
+      event: new LoadDishesWithLocation(userId, filter.selectedCategoryId, skipIdsOf(deck)),
+    });
+  }
+
+  let rest = deck.slice(1);
+  if (venueFilterId !== undefined && rest.length === 1) {
+    if (rest[0]?.type === SwipeCardType.dish) {
+      rest = withEndOfStackCard(rest, venueFilterId, effects);
+      effects.push({ kind: 'trackEndOfStack', venueId: venueFilterId });
+    }
+    // Past the end of the venue's dishes the deck starts over with them.
+    if (rest.at(-1)?.type === SwipeCardType.venueInfo) {
+      rest = [...rest, ...getSwipeCards(context.dishes)];
+    }
+  }
+
+  let swipeCount = context.swipeCount;
+  let infoCard: SwipeCard | undefined;
+  if (first.type === SwipeCardType.dish) {
+    swipeCount += 1;
+    infoCard = dueInfoCard(context.infoCards, swipeCount);
+    if (infoCard) rest = withInfoCard(rest, infoCard);
+  }
+  effects.push({ kind: 'showDeck' });
+  // A video info card's player is made as it joins the deck.
+  if (infoCard?.type === SwipeCardType.videoInfo) {
+    effects.push({ kind: 'createPlayer', card: infoCard });
+  }
+  return { swipeCards: rest, swipeCount, effects };
+}

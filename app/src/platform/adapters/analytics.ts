@@ -1,0 +1,56 @@
+import mixpanel, { type Config, type Mixpanel } from 'mixpanel-browser';
+import type { AnalyticsOptions, AnalyticsClient, Analytics } from '../analytics';
+
+const mixpanelHosts = /(^|\.)mixpanel\.com$/i;
+
+/** Mixpanel's own hosts take base64 payloads; anything else (the local collector) wants JSON. */
+export function payloadFormatFor(apiHost: string | undefined): 'base64' | 'json' {
+  if (!apiHost) return 'base64';
+  try {
+    return mixpanelHosts.test(new URL(apiHost).hostname) ? 'base64' : 'json';
+  } catch {
+    return 'json';
+  }
+}
+
+function mask(token: string): string {
+  return token.length <= 6 ? '…' : `${token.slice(0, 6)}…`;
+}
+
+function wrap(instance: Mixpanel, options: AnalyticsOptions): AnalyticsClient {
+  return {
+    track: (name, properties) => instance.track(name, properties),
+    timeEvent: (name) => instance.time_event(name),
+    identify: (id) => instance.identify(id),
+    setProfileProperty: (name, value) => instance.people.set(name, value),
+    incrementProfileProperty: (name, by) => instance.people.increment(name, by),
+    reset: () => instance.reset(),
+    toString: () =>
+      `Mixpanel(token: ${mask(options.token)}, apiHost: ${options.apiHost ?? 'default'})`,
+  };
+}
+
+/** The `mixpanel-browser` client, as one named instance. */
+export function createAnalytics(): Analytics {
+  return {
+    init(options) {
+      return new Promise((resolve, reject) => {
+        const config: Partial<Config> = {
+          api_payload_format: payloadFormatFor(options.apiHost),
+          opt_out_tracking_by_default: options.optOutTrackingDefault,
+          track_pageview: options.trackAutomaticEvents,
+          autocapture: false,
+          // Cookies do not survive in the native shells' web views; localStorage does.
+          persistence: 'localStorage',
+          loaded: (instance) => resolve(wrap(instance, options)),
+        };
+        if (options.apiHost) config.api_host = options.apiHost;
+        try {
+          mixpanel.init(options.token, config, 'tastrel');
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    },
+  };
+}
