@@ -392,6 +392,8 @@ export async function startStack(options = {}) {
               '--port',
               String(ports.app),
               '--strictPort',
+              // Benchmarks and journeys may each run a preview of the same folder side by side.
+              '--bypass-lock',
             ],
             { cwd: appDir, env: appEnv },
             options.onOutput,

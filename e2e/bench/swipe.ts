@@ -57,7 +57,6 @@ interface LongFrame {
 /** Main-thread figures of Performance.getMetrics, summed over a run's drags. */
 const metricNames = [
   'TaskDuration',
-  'ThreadTime',
   'ScriptDuration',
   'RecalcStyleDuration',
   'RecalcStyleCount',
@@ -312,15 +311,12 @@ function report(pair: Pair, result: PairResult): { ratio: number; longFrames: nu
         `(runs ${each.map((v) => v.toFixed(3)).join(', ')}); long animation frames > ${longFrameMs} ms: ${long}`,
     );
     console.log(
-      `${' '.repeat(pair.name.length + 2)}per move: cpu ${m('ThreadTime')} ms, script ${m('ScriptDuration')} ms, ` +
+      `${' '.repeat(pair.name.length + 2)}per move: script ${m('ScriptDuration')} ms, ` +
         `style ${m('RecalcStyleDuration')} ms in ${m('RecalcStyleCount', 1)} recalcs, ${m('LayoutCount', 1)} layouts`,
     );
   }
   const ratio = (metric: Metric) =>
     median(perMove(result.subject, metric)) / median(perMove(result.reference, metric));
-  console.log(
-    `${pair.name}: cpu time ratio ${ratio('ThreadTime').toFixed(3)} (main thread's own CPU time, less swayed by other load)`,
-  );
   return {
     ratio: ratio('TaskDuration'),
     longFrames: result.subject.reduce((sum, r) => sum + r.longFrames, 0),
