@@ -1,8 +1,8 @@
-import type { User } from '../features/authentication/user';
-import { apiBaseUrl, appFlavor, mixpanelApiHost, mixpanelToken } from '../flavors';
+import type { User } from '../features/authentication/public';
+import { apiBaseUrl, appFlavor, mixpanelApiHost, mixpanelToken } from '../core/flavors';
 import type { AnalyticsClient, AnalyticsProperties } from '../platform/analytics';
 import { platform } from '../platform/registry';
-import { log } from '../util/log';
+import { log } from '../core/log';
 import { LocationService } from './location-service';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ButtonSize } from '../components/button-size';
-import { Flavor } from '../flavors';
+import { ButtonSize } from './button-size';
+import { Flavor } from '../core/flavors';
 import { appearanceFor } from './appearance';
 import { resolveState, type WidgetState } from './button-style';
 import { TastrelColors, toCssColor, withOpacity } from './colors';

@@ -1,5 +1,5 @@
 import { JsonFields } from '../../core/json/read';
-import { VenueItem } from '../venues/venue-item';
+import { VenueItem } from '../venues/public';
 
 /** The address of a dish's video file. */
 export class DishVideo {

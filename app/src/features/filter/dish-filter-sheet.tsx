@@ -1,7 +1,7 @@
-import './filter-sheet.css';
+import '../../components/filter-sheet.css';
 import { useLookup, useStoreState } from '../../core/bloc/react';
 import { Icon } from '../../theme/icon';
-import { CentredProgressIndicator } from '../app/progress-indicator';
+import { CentredProgressIndicator } from '../../components/progress-indicator';
 import { AppCategoriesBloc, AppCategoriesLoadedState } from './app-categories-bloc';
 
 /**

@@ -1,8 +1,8 @@
-import '../filter/filter-sheet.css';
+import '../../components/filter-sheet.css';
 import { useEffect } from 'react';
 import { useLookup, useStoreState } from '../../core/bloc/react';
 import { Icon } from '../../theme/icon';
-import { CentredProgressIndicator } from '../app/progress-indicator';
+import { CentredProgressIndicator } from '../../components/progress-indicator';
 import { LocationBloc } from './location-bloc';
 import { ClearLocation, LoadLocations, SelectLocation } from './location-bloc-event';
 import { LocationInitialState, LocationLoadingState } from './location-bloc-state';

@@ -1,4 +1,4 @@
-import { setStoreErrorHook } from './core/bloc/store';
+import { setStoreErrorHook } from '../core/bloc/store';
 import {
   appFlavor,
   authEmulatorHost,
@@ -6,10 +6,10 @@ import {
   firebaseOptions,
   Flavor,
   setAppFlavor,
-} from './flavors';
-import type { PushMessage } from './platform/messaging';
-import { installPlatform, platform, type Platform } from './platform/registry';
-import { log } from './util/log';
+} from '../core/flavors';
+import type { PushMessage } from '../platform/messaging';
+import { installPlatform, platform, type Platform } from '../platform/registry';
+import { log } from '../core/log';
 
 /**
  * Runs for a push message that arrives while the app is in the background or not running: it

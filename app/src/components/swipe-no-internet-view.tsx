@@ -1,5 +1,5 @@
-import './swipe-view.css';
-import { Icon, type TastrelGlyph } from '../../theme/icon';
+import './deck-message.css';
+import { Icon, type TastrelGlyph } from '../theme/icon';
 
 /** The app's glyph in the two red rings that head the deck area's messages. */
 export function RingedGlyph({ glyph }: { glyph: TastrelGlyph }) {

@@ -1,9 +1,9 @@
-import { Cubit } from './core/bloc/store';
-import { appFlavor, Flavor, setAppFlavor } from './flavors';
-import { FakeErrorReporting } from './platform/testing/fake-error-reporting';
-import { FakeFirebaseApp } from './platform/testing/fake-firebase-app';
-import { FakeMessaging } from './platform/testing/fake-messaging';
-import { installPlatform, resetPlatform } from './platform/registry';
+import { Cubit } from '../core/bloc/store';
+import { appFlavor, Flavor, setAppFlavor } from '../core/flavors';
+import { FakeErrorReporting } from '../platform/testing/fake-error-reporting';
+import { FakeFirebaseApp } from '../platform/testing/fake-firebase-app';
+import { FakeMessaging } from '../platform/testing/fake-messaging';
+import { installPlatform, resetPlatform } from '../platform/registry';
 import { _firebaseMessagingBackgroundHandler, startUp, type StartUpSteps } from './start-up';
 
 const prodSettings = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { SheetOptions } from '../../components/modal-bottom-sheet';
-import type { AppHistory, HistoryEntry } from '../../platform/navigation';
+import type { SheetOptions } from '../components/modal-bottom-sheet';
+import type { AppHistory, HistoryEntry } from '../platform/navigation';
 
 /** Something the navigator shows: a full page, or a modal bottom sheet over the page below. */
 export interface AppRoute {

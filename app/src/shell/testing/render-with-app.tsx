@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { Container } from '../../../core/bloc/container';
-import { ContainerProvider } from '../../../core/bloc/react';
-import type { FakeHistory } from '../../../platform/testing/fake-navigation';
+import type { Container } from '../../core/bloc/container';
+import { ContainerProvider } from '../../core/bloc/react';
+import type { FakeHistory } from '../../platform/testing/fake-navigation';
 import { Navigator } from '../navigator';
 import { RouteStack } from '../route-stack';
 import { appRoute, homeRoute } from '../routes';

@@ -3,16 +3,14 @@ import { useEffect } from 'react';
 import { useLookup, useStoreState } from '../../core/bloc/react';
 import { MixpanelService } from '../../services/mixpanel-service';
 import { Icon } from '../../theme/icon';
-import { log } from '../../util/log';
-import { useNavigator } from '../app/navigator';
-import type { AuthLoggedInState } from '../authentication/auth-bloc-state';
-import { ConnectivityWrapper } from '../connectivity/connectivity-wrapper';
-import { FilterButtons } from '../filter/filter-buttons';
-import { FilterContext } from '../filter/filter-type';
-import { NavigationToggle } from '../navigation-toggle/navigation-toggle';
-import { SwipeNoInternetView } from '../swiping/swipe-no-internet-view';
-import { LikedDishesCubit } from './liked-dishes-cubit';
-import { SavedDishesCubit, isLoved } from './saved-dishes-cubit';
+import { log } from '../../core/log';
+import { useNavigator } from '../../components/navigation';
+import type { AuthLoggedInState } from '../authentication/public';
+import { ConnectivityWrapper } from '../connectivity/public';
+import { FilterButtons, FilterContext } from '../filter/public';
+import { NavigationToggle } from '../navigation-toggle/public';
+import { SwipeNoInternetView } from '../../components/swipe-no-internet-view';
+import { LikedDishesCubit, SavedDishesCubit, isLoved } from '../liked-dishes/public';
 
 /**
  * The liked list: the header with the switch back to the deck and the settings button, the

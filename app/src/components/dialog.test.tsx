@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TastrelDialog, dialogFrameHeight } from './dialog';
-import { SafeAreaProvider } from './safe-area';
-import { TastrelTheme } from './theme';
-import { ThemeProvider } from './theme-provider';
+import { SafeAreaProvider } from '../theme/safe-area';
+import { TastrelTheme } from '../theme/theme';
+import { ThemeProvider } from '../theme/theme-provider';
 
 describe('dialog frame', () => {
   it.each([

@@ -1,7 +1,7 @@
-import '../swiping/swipe-view.css';
-import { ButtonSize } from '../../components/button-size';
-import { PrimaryButton } from '../../components/primary-button';
-import { RingedGlyph } from '../swiping/swipe-no-internet-view';
+import './deck-message.css';
+import { ButtonSize } from '../theme/button-size';
+import { PrimaryButton } from './primary-button';
+import { RingedGlyph } from './swipe-no-internet-view';
 
 /**
  * The places could not be loaded at start-up, so no deck can be chosen yet: says so and offers
@@ -9,7 +9,7 @@ import { RingedGlyph } from '../swiping/swipe-no-internet-view';
  */
 export function PlacesErrorView({ onTryAgain }: { onTryAgain: () => void }) {
   return (
-    <div className="swipe-view__centred" style={{ height: '100%' }}>
+    <div className="deck-message-centred" style={{ height: '100%' }}>
       <section className="deck-message deck-message--offline" aria-label="Places not loaded">
         <RingedGlyph glyph={0xe819} />
         <p className="deck-message__title">We couldn’t load the places to show dishes for</p>

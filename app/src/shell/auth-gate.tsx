@@ -1,23 +1,32 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { useLookup, useStoreState } from '../../core/bloc/react';
-import type { NotificationAuthorizationStatus } from '../../platform/messaging';
-import type { PositionFix } from '../../platform/position';
-import { platform } from '../../platform/registry';
-import { FirebaseService } from '../../services/firebase-service';
-import { log } from '../../util/log';
-import { PlacesErrorView } from '../app/places-error-view';
-import { DishesBloc, ReloadDishesWithLocation } from '../dishes/dishes-bloc';
-import { LocationBloc } from '../location/location-bloc';
-import { InitLocationState, SetGeolocationFromPosition } from '../location/location-bloc-event';
-import { LocationErrorState, type LocationState } from '../location/location-bloc-state';
-import { RegisterUserClient } from '../notifications/notifications-bloc-event';
-import { NotificationsBloc } from '../notifications/notifications-bloc';
-import { SwipeView } from '../swiping/swipe-view';
-import { AuthBloc } from './auth-bloc';
-import { AuthLoginEvent, AuthLogoutEvent } from './auth-bloc-event';
-import { AuthErrorState, AuthLoggedInState, AuthLoggedOutState } from './auth-bloc-state';
-import { AuthProgressView, LocationProgressView } from './auth-progress-view';
-import { AuthenticationView } from './authentication-view';
+import { useLookup, useStoreState } from '../core/bloc/react';
+import type { NotificationAuthorizationStatus } from '../platform/messaging';
+import type { PositionFix } from '../platform/position';
+import { platform } from '../platform/registry';
+import { FirebaseService } from '../services/firebase-service';
+import { log } from '../core/log';
+import { PlacesErrorView } from '../components/places-error-view';
+import { DishesBloc, ReloadDishesWithLocation } from '../features/dishes/public';
+import {
+  LocationBloc,
+  InitLocationState,
+  SetGeolocationFromPosition,
+  LocationErrorState,
+  type LocationState,
+} from '../features/location/public';
+import { RegisterUserClient, NotificationsBloc } from '../features/notifications/public';
+import { SwipeView } from '../features/swiping/public';
+import {
+  AuthBloc,
+  AuthLoginEvent,
+  AuthLogoutEvent,
+  AuthErrorState,
+  AuthLoggedInState,
+  AuthLoggedOutState,
+  AuthProgressView,
+  LocationProgressView,
+  AuthenticationView,
+} from '../features/authentication/public';
 
 /**
  * The home screen: the sign-in screen, a progress indicator, or the deck, by who is signed in

@@ -1,10 +1,10 @@
-import '../../theme/global.css';
+import '../theme/global.css';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Container } from '../../core/bloc/container';
-import { ContainerProvider, useListen, useLookup } from '../../core/bloc/react';
-import { platform } from '../../platform/registry';
-import { DishesBloc, DishesLoadedState } from '../dishes/dishes-bloc';
-import { StoreSingleVenue, VenuesBloc } from '../venues/venues-bloc';
+import type { Container } from '../core/bloc/container';
+import { ContainerProvider, useListen, useLookup } from '../core/bloc/react';
+import { platform } from '../platform/registry';
+import { DishesBloc, DishesLoadedState } from '../features/dishes/public';
+import { StoreSingleVenue, VenuesBloc } from '../features/venues/public';
 import { createAppContainer } from './app-container';
 import { ChildApp } from './child-app';
 

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { Container } from '../../core/bloc/container';
-import { FakeHistory } from '../../platform/testing/fake-navigation';
-import { fakeFix } from '../../platform/testing/fake-position';
+import type { Container } from '../core/bloc/container';
+import { FakeHistory } from '../platform/testing/fake-navigation';
+import { fakeFix } from '../platform/testing/fake-position';
 import {
   FakeBackend,
   installTestPlatform,
   testContainer,
   type TestPlatform,
-} from '../app/testing/app-test-kit';
-import { renderWithApp } from '../app/testing/render-with-app';
-import { DishesBloc } from '../dishes/dishes-bloc';
-import { LocationBloc } from '../location/location-bloc';
-import { NotificationsBloc } from '../notifications/notifications-bloc';
-import { NotificationsLoadedState } from '../notifications/notifications-bloc-state';
-import { AuthBloc } from './auth-bloc';
-import { AuthLoggedInState } from './auth-bloc-state';
+} from './testing/app-test-kit';
+import { renderWithApp } from './testing/render-with-app';
+import { DishesBloc } from '../features/dishes/dishes-bloc';
+import { LocationBloc } from '../features/location/location-bloc';
+import { NotificationsBloc } from '../features/notifications/notifications-bloc';
+import { NotificationsLoadedState } from '../features/notifications/notifications-bloc-state';
+import { AuthBloc } from '../features/authentication/auth-bloc';
+import { AuthLoggedInState } from '../features/authentication/auth-bloc-state';
 
 const signInScreen = () => screen.queryByRole('button', { name: 'Google' });
 const deck = () => screen.queryByRole('navigation', { name: 'Dishes or liked dishes' });

@@ -1,13 +1,10 @@
-import { useLookup, useStoreState } from '../../core/bloc/react';
-import { AuthBloc } from '../authentication/auth-bloc';
-import { AuthLoggedInState } from '../authentication/auth-bloc-state';
-import { AuthGate } from '../authentication/auth-gate';
-import { AuthenticationView } from '../authentication/authentication-view';
-import { LikedDishesView } from '../liked-dishes/liked-dishes-view';
-import { LocationBloc } from '../location/location-bloc';
-import { SetGeolocationFromPosition } from '../location/location-bloc-event';
-import { SettingsView } from '../settings/settings-view';
-import { SwipeView } from '../swiping/swipe-view';
+import { useLookup, useStoreState } from '../core/bloc/react';
+import { AuthBloc, AuthLoggedInState, AuthenticationView } from '../features/authentication/public';
+import { AuthGate } from './auth-gate';
+import { LikedDishesView } from '../features/liked-list/public';
+import { LocationBloc, SetGeolocationFromPosition } from '../features/location/public';
+import { SettingsView } from '../features/settings/public';
+import { SwipeView } from '../features/swiping/public';
 import type { AppRoute } from './route-stack';
 
 export const homeRoute: AppRoute = { name: '/', kind: 'page', build: () => <AuthGate /> };

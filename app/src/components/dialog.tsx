@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import './dialog.css';
-import { TastrelClipPath } from '../components/tastrel-clip-path';
-import { toCssColor } from './colors';
-import { useSafeAreaInsets } from './safe-area';
-import { useTheme } from './theme-provider';
+import { TastrelClipPath } from './tastrel-clip-path';
+import { toCssColor } from '../theme/colors';
+import { useSafeAreaInsets } from '../theme/safe-area';
+import { useTheme } from '../theme/theme-provider';
 
 /** The height the bite outline is laid out for, before the bottom inset. */
 export const dialogOutlineHeight = 440;

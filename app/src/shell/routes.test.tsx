@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { FakeHistory } from '../../platform/testing/fake-navigation';
+import { FakeHistory } from '../platform/testing/fake-navigation';
 import { observeRoutes } from './child-app';
 import { FakeBackend, installTestPlatform, testContainer } from './testing/app-test-kit';
 import { renderWithApp } from './testing/render-with-app';

@@ -1,35 +1,40 @@
-import { Container } from '../../core/bloc/container';
-import { AuthBloc } from '../authentication/auth-bloc';
-import { AuthDataProvider } from '../authentication/auth-data-provider';
-import { AuthRepository } from '../authentication/auth-repository';
-import { ClubDataProvider } from '../club-data/club-data-provider';
-import { ClubDataRepository } from '../club-data/club-data-repository';
-import { DishesBloc } from '../dishes/dishes-bloc';
-import { DishesDataProvider } from '../dishes/dishes-data-provider';
-import { DishesRepository } from '../dishes/dishes-repository';
-import { InfoCardsBloc } from '../dishes/info-cards-bloc';
-import { InfoCardsDataProvider } from '../dishes/info-cards-data-provider';
-import { InfoCardsRepository } from '../dishes/info-cards-repository';
-import { AppCategoriesBloc } from '../filter/app-categories-bloc';
-import { AppCategoriesDataProvider } from '../filter/app-categories-data-provider';
-import { AppCategoriesRepository } from '../filter/app-categories-repository';
-import { DishFilterCubit } from '../filter/dish-filter-cubit';
-import { LikedFilterCubit } from '../filter/liked-filter-cubit';
-import { InteractionDataProvider } from '../liked-dishes/interaction-data-provider';
-import { LikedDishesCubit } from '../liked-dishes/liked-dishes-cubit';
-import { SavedDishesCubit } from '../liked-dishes/saved-dishes-cubit';
-import { LocationBloc } from '../location/location-bloc';
-import { InitLocationState } from '../location/location-bloc-event';
-import { LocationsDataProvider } from '../location/locations-data-provider';
-import { LocationsRepository } from '../location/locations-repository';
-import { NotificationCubit } from '../notifications/notification-cubit';
-import { NotificationsBloc } from '../notifications/notifications-bloc';
-import { NotificationsDataProvider } from '../notifications/notifications-data-provider';
-import { NotificationsRepository } from '../notifications/notifications-repository';
-import { VideoControllersCubit } from '../swiping/video-controllers-cubit';
-import { VenuesBloc } from '../venues/venues-bloc';
-import { VenuesDataProvider } from '../venues/venues-data-provider';
-import { VenuesRepository } from '../venues/venues-repository';
+import { Container } from '../core/bloc/container';
+import { AuthBloc, AuthDataProvider, AuthRepository } from '../features/authentication/public';
+import { ClubDataProvider, ClubDataRepository } from '../features/club-data/public';
+import {
+  DishesBloc,
+  DishesDataProvider,
+  DishesRepository,
+  InfoCardsBloc,
+  InfoCardsDataProvider,
+  InfoCardsRepository,
+} from '../features/dishes/public';
+import {
+  AppCategoriesBloc,
+  AppCategoriesDataProvider,
+  AppCategoriesRepository,
+  DishFilterCubit,
+  LikedFilterCubit,
+} from '../features/filter/public';
+import {
+  InteractionDataProvider,
+  LikedDishesCubit,
+  SavedDishesCubit,
+} from '../features/liked-dishes/public';
+import {
+  LocationBloc,
+  InitLocationState,
+  LocationsDataProvider,
+  LocationsRepository,
+} from '../features/location/public';
+import {
+  NotificationCubit,
+  NotificationsBloc,
+  NotificationsDataProvider,
+  NotificationsRepository,
+} from '../features/notifications/public';
+import { VideoControllersCubit } from '../features/swiping/public';
+import { VenuesBloc, VenuesDataProvider, VenuesRepository } from '../features/venues/public';
 
 /**
  * One repository per backend area, then one store per feature, each made on its first lookup and

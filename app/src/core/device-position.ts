@@ -1,5 +1,5 @@
-import { Equatable } from '../../core/bloc/equatable';
-import { formatDateTime } from '../../core/json/date-time';
+import { Equatable } from './bloc/equatable';
+import { formatDateTime } from './json/date-time';
 
 export interface DevicePositionFields {
   /** Degrees north. */

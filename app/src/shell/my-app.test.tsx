@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { ClubDataRepository } from '../club-data/club-data-repository';
-import { dishJson } from '../dishes/dish-item.fixtures';
-import { DishesBloc, DishesLoadedState } from '../dishes/dishes-bloc';
-import { VenuesBloc } from '../venues/venues-bloc';
-import { venueJson } from '../venues/venue-item.fixtures';
+import { ClubDataRepository } from '../features/club-data/club-data-repository';
+import { dishJson } from '../features/dishes/dish-item.fixtures';
+import { DishesBloc, DishesLoadedState } from '../features/dishes/dishes-bloc';
+import { VenuesBloc } from '../features/venues/venues-bloc';
+import { venueJson } from '../features/venues/venue-item.fixtures';
 import { MyApp } from './my-app';
 import {
   FakeBackend,
