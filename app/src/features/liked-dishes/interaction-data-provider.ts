@@ -63,7 +63,7 @@ export class InteractionDataProvider {
     return this._getInteractions({ userId, position, locationId, bookmarked: true });
   }
 
-  private async _getInteractions({
+  async _getInteractions({
     userId,
     position,
     locationId,
@@ -105,7 +105,7 @@ export class InteractionDataProvider {
     return this._interactDish(dish, userId, 'dislike', options);
   }
 
-  private async _interactDish(
+  async _interactDish(
     dish: Pick<DishItem, 'id'>,
     userId: string,
     interactionType: SwipeInteraction,
