@@ -33,7 +33,11 @@
  *                                       backend's envelope inbox; with a flavour, nothing is sent.
  *   TASTREL_PROD_MIXPANEL_TOKEN         production analytics project token (required for PROD).
  *   TASTREL_MIXPANEL_TOKEN              non-production analytics project token.
- *   TASTREL_MIXPANEL_API_HOST           where the analytics client sends; unset, Mixpanel's own.
+ *   TASTREL_MIXPANEL_API_HOST           where the analytics client sends; unset, Mixpanel's own
+ *                                       (with no flavour: the local backend's collector).
+ *   TASTREL_LOCAL_TELEMETRY             0: with no flavour and neither of the two above, analytics
+ *                                       and error reports go nowhere instead of to the local
+ *                                       backend (`npm start -- --lan`, whose backend has no sinks).
  *   TASTREL_PROD_SHARE_HOST             host of shared dish links in production (required for PROD).
  *   TASTREL_STAGING_SHARE_HOST          host of shared dish links in every other flavour.
  *   TASTREL_WEBSITE_HOST                the product's website (privacy statement, terms).
@@ -229,7 +233,7 @@ export function errorReportingOptions(
   env = buildSettings(),
 ): ErrorReportingOptions {
   let dsn = setting(env, 'TASTREL_SENTRY_DSN');
-  if (dsn === undefined && flavor === undefined) {
+  if (dsn === undefined && flavor === undefined && localTelemetry(env)) {
     // Local runs report to the local backend, which keeps the envelopes for tests to read.
     const local = new URL(apiBaseUrl(undefined, env));
     local.username = LOCAL_SENTRY_KEY;
@@ -242,6 +246,11 @@ export function errorReportingOptions(
     environment: 'production',
     tracesSampleRate: 0.1,
   });
+}
+
+/** Whether a local run (no flavour) sends analytics and error reports to the local backend. */
+export function localTelemetry(env = buildSettings()): boolean {
+  return setting(env, 'TASTREL_LOCAL_TELEMETRY') !== '0';
 }
 
 export const DEMO_MIXPANEL_TOKEN = 'demo-mixpanel-token';
