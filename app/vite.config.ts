@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configDefaults } from 'vitest/config';
-import { contentSecurityPolicy } from './src/core/content-security-policy';
+import { contentSecurityPolicy } from './src/core/content-security-policy.ts';
 
 /** The page's Content-Security-Policy as a meta tag, from the build settings of this run. */
 function contentSecurityPolicyTag(): Plugin {

@@ -9,7 +9,7 @@ import {
   mediaOrigins,
   MIXPANEL_DEFAULT_API_HOST,
   type BuildSettings,
-} from './flavors';
+} from './flavors.ts';
 
 /** Firebase Auth's REST endpoints: sign-in and token refresh. */
 const firebaseAuthOrigins = [
