@@ -10,7 +10,8 @@ import type { DishItem } from './dish-item';
 import type { DishesRepository } from './dishes-repository';
 
 export abstract class DishesState extends Equatable {
-  protected constructor(readonly dishes: readonly DishItem[] = frozenCopy([])) {
+  // The states that carry nothing of their own take these defaults.
+  constructor(readonly dishes: readonly DishItem[] = frozenCopy([])) {
     super();
   }
 
@@ -23,24 +24,12 @@ export abstract class DishesState extends Equatable {
   }
 }
 
-export class DishesInitialState extends DishesState {
-  constructor() {
-    super();
-  }
-}
+export class DishesInitialState extends DishesState {}
 
 /** The first-run permission flow has finished; nothing is loaded yet. */
-export class DishesReadyState extends DishesState {
-  constructor() {
-    super();
-  }
-}
+export class DishesReadyState extends DishesState {}
 
-export class DishesLoadingState extends DishesState {
-  constructor() {
-    super();
-  }
-}
+export class DishesLoadingState extends DishesState {}
 
 /** A load has finished; `dishes` may be empty. */
 export class DishesLoadedState extends DishesState {
@@ -54,18 +43,10 @@ export class DishesLoadedState extends DishesState {
 }
 
 /** A reload for a city and a category found nothing. */
-export class DishesFilterNoResultsState extends DishesState {
-  constructor() {
-    super();
-  }
-}
+export class DishesFilterNoResultsState extends DishesState {}
 
 /** A reload failed; the backend could not be reached, or answered with something unusable. */
-export class DishesNoInternetState extends DishesState {
-  constructor() {
-    super();
-  }
-}
+export class DishesNoInternetState extends DishesState {}
 
 export abstract class DishesEvent extends Equatable {}
 

@@ -58,7 +58,7 @@ export class InteractionDataProvider {
     return this._getInteractions({ userId, position, locationId, bookmarked: true });
   }
 
-  private async _getInteractions({
+  async _getInteractions({
     userId,
     position,
     locationId,
@@ -100,7 +100,7 @@ export class InteractionDataProvider {
     return this._interactDish(dish, userId, 'dislike');
   }
 
-  private async _interactDish(
+  async _interactDish(
     dish: Pick<DishItem, 'id'>,
     userId: string,
     interactionType: SwipeInteraction,

@@ -46,11 +46,15 @@ export class HttpTestServer {
   readonly requests: RecordedRequest[] = [];
   #reply: Reply | ((request: RecordedRequest) => Reply) = jsonReply([]);
 
+  readonly #server: Server;
+
   private constructor(
-    private readonly server: Server,
+    server: Server,
     /** The base URL: "http://127.0.0.1:<port>". */
     readonly url: string,
-  ) {}
+  ) {
+    this.#server = server;
+  }
 
   static async start(): Promise<HttpTestServer> {
     const server = createServer();
@@ -112,8 +116,8 @@ export class HttpTestServer {
 
   close(): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.server.closeAllConnections();
-      this.server.close((error) => (error ? reject(error) : resolve()));
+      this.#server.closeAllConnections();
+      this.#server.close((error) => (error ? reject(error) : resolve()));
     });
   }
 }
