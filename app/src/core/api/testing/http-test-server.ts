@@ -31,6 +31,8 @@ export interface Reply {
   readonly body?: string | Uint8Array;
   /** Drops the connection instead of answering. */
   readonly hangUp?: boolean;
+  /** Never answers; the connection stays open until the client gives up or the server closes. */
+  readonly stall?: boolean;
 }
 
 /** A JSON reply in UTF-8, as the backend sends it. */
@@ -89,6 +91,7 @@ export class HttpTestServer {
       request.socket.destroy();
       return;
     }
+    if (reply.stall) return;
     const headers: Record<string, string> = { connection: 'close' };
     if (reply.contentType != null) headers['content-type'] = reply.contentType;
     response.writeHead(reply.status ?? 200, reply.reason, headers);
