@@ -25,6 +25,11 @@ const fakeRule = '@typescript-eslint/no-restricted-imports';
 const vendorRule = 'no-restricted-imports';
 
 describe('lint boundaries of the platform', () => {
+  // The first lint loads the parsers and the resolver; do it once, with room for a busy machine.
+  beforeAll(async () => {
+    await eslint.lintText('export {};', { filePath: `${root}app/src/platform/zz.ts` });
+  }, 60_000);
+
   it.each([
     ['a screen importing a platform fake', 'app/src/features/zz/view.tsx', fakeImport, fakeRule],
     ['a screen importing any Fake name', 'app/src/features/zz/view.tsx', fakeName, fakeRule],
