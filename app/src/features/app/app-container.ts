@@ -13,6 +13,7 @@ import { InfoCardsRepository } from '../dishes/info-cards-repository';
 import { AppCategoriesBloc } from '../filter/app-categories-bloc';
 import { AppCategoriesDataProvider } from '../filter/app-categories-data-provider';
 import { AppCategoriesRepository } from '../filter/app-categories-repository';
+import { VenueFilterRepository } from '../filter/venue-filter-repository';
 import { DishFilterCubit } from '../filter/dish-filter-cubit';
 import { LikedFilterCubit } from '../filter/liked-filter-cubit';
 import { InteractionDataProvider } from '../liked-dishes/interaction-data-provider';
@@ -50,6 +51,7 @@ export function createAppContainer(): Container {
       )
       .provide(DishesRepository, () => new DishesRepository(new DishesDataProvider()))
       .provide(VenuesRepository, () => new VenuesRepository(new VenuesDataProvider()))
+      .provide(VenueFilterRepository, () => new VenueFilterRepository(new VenuesDataProvider()))
       .provide(LocationsRepository, () => new LocationsRepository(new LocationsDataProvider()))
       .provide(AuthRepository, () => new AuthRepository(new AuthDataProvider()))
       .provide(

@@ -1,6 +1,6 @@
 import { Equatable } from '../../core/bloc/equatable';
 import { frozenCopy } from '../../core/bloc/frozen';
-import { Bloc } from '../../core/bloc/store';
+import { Bloc, type Readable } from '../../core/bloc/store';
 import type { CityLocation } from '../location/location-item';
 import type { VenueFilterItem } from './venue-filter-item';
 import type { VenueFilterRepository } from './venue-filter-repository';
@@ -77,3 +77,9 @@ export class VenueFilterBloc extends Bloc<VenueFilterEvent, VenueFilterState> {
     });
   }
 }
+
+/** What a sheet reads before its venue search exists: the initial state, never changing. */
+export const noVenueSearch: Readable<VenueFilterState> = {
+  state: new VenueFilterInitialState(),
+  subscribe: () => () => {},
+};
