@@ -5,6 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Vendor SDKs and device globals are reached only through app/src/platform.
 const vendorImports = [
@@ -38,6 +39,50 @@ const deviceProperties = [
     property: 'navigator',
     message: 'Reach device facilities through src/platform.',
   },
+];
+
+// The app's layers, bottom first: a folder imports only the folders below it (see app/src/README.md).
+const src = 'app/src';
+const featuresDir = `${src}/features`;
+const features = readdirSync(new URL(featuresDir, import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const above = {
+  core: ['platform', 'theme', 'util', 'components', 'swiper', 'services', 'features', 'shell'],
+  platform: ['theme', 'util', 'components', 'swiper', 'services', 'features', 'shell'],
+  theme: ['util', 'components', 'swiper', 'services', 'features', 'shell'],
+  util: ['theme', 'components', 'swiper', 'services', 'features', 'shell'],
+  components: ['swiper', 'services', 'features', 'shell'],
+  swiper: ['services', 'features', 'shell'],
+  services: ['shell'],
+  features: ['shell'],
+};
+const entry = `${src}/main.tsx`;
+const layerZones = Object.entries(above).map(([layer, higher]) => ({
+  target: `${src}/${layer}`,
+  from: [...higher.map((folder) => `${src}/${folder}`), entry],
+  message: `${layer}/ may not import ${higher.map((folder) => `${folder}/`).join(', ')}.`,
+}));
+// A feature's folder is its own; the rest of the app reaches it only through its public.ts.
+const featureZones = features.map((feature) => ({
+  target: [
+    ...['core', 'platform', 'theme', 'util', 'components', 'swiper', 'services', 'shell'].map(
+      (folder) => `${src}/${folder}`,
+    ),
+    entry,
+    ...features.filter((other) => other !== feature).map((other) => `${featuresDir}/${other}`),
+  ],
+  from: `${featuresDir}/${feature}`,
+  except: ['./public.ts'],
+  message: `Import features/${feature} through features/${feature}/public.ts.`,
+}));
+// Fakes stand in for device facilities in tests only.
+const fakeImports = [
+  {
+    group: ['**/platform/testing/*', './testing/*'],
+    message: 'Platform fakes are for tests only.',
+  },
+  { group: ['./**', '../**'], importNamePattern: '^Fake', message: 'Fakes are for tests only.' },
 ];
 
 // What counts as a test: may use fakes and reach any layer.
@@ -118,15 +163,42 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          patterns: fakeImports,
+        },
+      ],
+    },
+  },
+  {
+    files: [`${src}/**/*.{ts,tsx}`],
+    ignores: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...layerZones, ...featureZones] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportAllDeclaration',
+          message: 'Name what a module passes on; `export *` hides it.',
+        },
+      ],
+    },
+  },
+  {
+    // Services may know feature records by type; they get the values as parameters.
+    files: [`${src}/services/**/*.{ts,tsx}`],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
           patterns: [
+            ...fakeImports,
             {
-              group: ['**/platform/testing/*', './testing/*'],
-              message: 'Platform fakes are for tests only.',
-            },
-            {
-              group: ['./**', '../**'],
-              importNamePattern: '^Fake',
-              message: 'Fakes are for tests only.',
+              regex: '(^|/)features/',
+              allowTypeImports: true,
+              message: 'A service imports feature records with `import type` only.',
             },
           ],
         },

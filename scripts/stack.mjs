@@ -198,6 +198,9 @@ function emulatorConfig(host, ports, root) {
  *
  * Options (all optional):
  *   host          the address to listen on: '127.0.0.1', or '0.0.0.0' for a phone on the network
+ *   network       must be true for any other address than loopback: the backend then accepts the
+ *                 emulator's unsigned tokens from the network, so it runs without the telemetry
+ *                 sinks and the app is built to send no analytics or error reports
  *   publicHost    the address clients use (default: host; this machine's network address for 0.0.0.0)
  *   ports         { auth: 9099, server: 3000, app: 5173 }; 0 picks a free port
  *   dataDir       the backend's DATA_DIR (default server/data, kept between runs)
@@ -218,6 +221,13 @@ export async function startStack(options = {}) {
   // Where this machine reaches the parts itself, and where browsers (perhaps a phone) reach them.
   const local = everywhere ? '127.0.0.1' : host;
   const publicHost = options.publicHost ?? (everywhere ? (lanAddress() ?? local) : host);
+  const onNetwork = !/^(127\.\d+\.\d+\.\d+|localhost|::1)$/.test(host);
+  if (onNetwork && options.network !== true) {
+    throw new StackError(
+      `The stack listens on ${host} only with network: true, as anyone who reaches it could ` +
+        'sign in as any user with an unsigned emulator token.',
+    );
+  }
   const projectId = options.projectId ?? 'demo-tastrel';
   const withApp = options.app ?? true;
   const persistAuth = options.persistAuth ?? true;
@@ -315,6 +325,8 @@ export async function startStack(options = {}) {
           FIREBASE_PROJECT_ID: projectId,
           FIREBASE_AUTH_EMULATOR_HOST: `${local}:${ports.auth}`,
           ...(publicHost !== local ? { PUBLIC_BASE_URL: urls.server } : {}),
+          // The sinks would hand what arrived (emails, names, user ids) to the whole network.
+          ...(onNetwork ? { ALLOW_EMULATOR_ON_NETWORK: '1', TELEMETRY_SINKS: '0' } : {}),
           CORS_ORIGINS: withApp
             ? [
                 ...new Set([
@@ -339,10 +351,14 @@ export async function startStack(options = {}) {
       delete appEnv.TASTREL_API_BASE_URL;
       delete appEnv.TASTREL_LOCAL_API_URL;
       delete appEnv.TASTREL_FLAVOR;
+      delete appEnv.TASTREL_MIXPANEL_API_HOST;
       Object.assign(appEnv, {
         TASTREL_AUTH_EMULATOR_HOST: `${publicHost}:${ports.auth}`,
-        // Analytics go to the backend's local collector instead of Mixpanel.
-        TASTREL_MIXPANEL_API_HOST: urls.server,
+        // Analytics go to the backend's local collector instead of Mixpanel; on the network
+        // there is none, and the app sends nothing.
+        ...(onNetwork
+          ? { TASTREL_LOCAL_TELEMETRY: '0' }
+          : { TASTREL_MIXPANEL_API_HOST: urls.server }),
         ...(ports.server !== defaultPorts.server || publicHost !== '127.0.0.1'
           ? { TASTREL_LOCAL_API_URL: urls.server }
           : {}),

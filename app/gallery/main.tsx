@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ButtonSize, buttonSizes } from '../src/components/button-size';
+import { ButtonSize, buttonSizes } from '../src/theme/button-size';
 import { CategoryChip } from '../src/components/category-chip';
 import { CategoryTag } from '../src/components/category-tag';
 import { ModalBottomSheet } from '../src/components/modal-bottom-sheet';
@@ -24,11 +24,11 @@ import { RoundedIconButton } from '../src/components/rounded-icon-button';
 import { SecondaryButton } from '../src/components/secondary-button';
 import { StyledButton } from '../src/components/styled-button';
 import { TastrelClipPath } from '../src/components/tastrel-clip-path';
-import { Flavor } from '../src/flavors';
+import { Flavor } from '../src/core/flavors';
 import { createColorScheme } from '../src/platform/adapters/color-scheme';
 import { installPlatform } from '../src/platform/registry';
 import { TastrelColors, toCssColor, withOpacity } from '../src/theme/colors';
-import { TastrelDialog } from '../src/theme/dialog';
+import { TastrelDialog } from '../src/components/dialog';
 import { Icon, glyphs, type TastrelGlyph } from '../src/theme/icon';
 import { SafeAreaProvider } from '../src/theme/safe-area';
 import { textStyleCss } from '../src/theme/text-style';

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './features/app/my-app';
-import { authEmulatorHost } from './flavors';
+import { MyApp } from './shell/my-app';
+import { authEmulatorHost } from './core/flavors';
 import { createAnalytics } from './platform/adapters/analytics';
 import { createAppInfo } from './platform/adapters/app-info';
 import { createAuth } from './platform/adapters/auth';
@@ -23,7 +23,7 @@ import { createStorage } from './platform/adapters/storage';
 import { createVideoPlayerFactory } from './platform/adapters/video-player';
 import { FirebaseService } from './services/firebase-service';
 import { MixpanelService } from './services/mixpanel-service';
-import { startUp } from './start-up';
+import { startUp } from './shell/start-up';
 
 /** One real adapter per registry key; a new key fails the type check here until it has one. */
 function realPlatform(): Platform {

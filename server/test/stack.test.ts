@@ -32,6 +32,15 @@ describe('the local stack', () => {
   const cleanups: (() => void)[] = [];
   afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
 
+  it('listens on the network only when told so in so many words', async () => {
+    const { startStack, StackError } = await load();
+    const failure = await startStack({ app: false, host: '0.0.0.0' }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(StackError);
+    expect((failure as Error).message).toMatch(/network: true.*unsigned/s);
+  });
+
   it('names the part whose port is taken and starts nothing', async () => {
     const { startStack, StackError } = await load();
     const taken = await occupy();

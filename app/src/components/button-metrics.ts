@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { symmetric, type ButtonStyle, type EdgeInsets } from '../theme/button-style';
 import { TastrelTheme } from '../theme/theme';
-import { ButtonSize } from './button-size';
+import { ButtonSize } from '../theme/button-size';
 
 const paddings: Record<ButtonSize, EdgeInsets> = {
   [ButtonSize.small]: symmetric(16, 10),

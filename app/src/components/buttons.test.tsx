@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { TastrelTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/theme-provider';
-import { ButtonSize } from './button-size';
+import { ButtonSize } from '../theme/button-size';
 import { PrimaryButton } from './primary-button';
 import { RoundedIconButton } from './rounded-icon-button';
 import { SecondaryButton } from './secondary-button';

@@ -47,14 +47,24 @@ export function FilterItemListTile({
       {content}
     </button>
   ) : (
-    <div className="filter-item-list-tile" style={style} aria-current={selected ? 'true' : undefined}>
+    <div
+      className="filter-item-list-tile"
+      style={style}
+      aria-current={selected ? 'true' : undefined}
+    >
       {content}
     </div>
   );
 }
 
 /** A filter row's title in the small display style, in `color` or the list's text colour. */
-export function FilterItemListTileTitle({ text, color }: { text: string; color?: string | undefined }) {
+export function FilterItemListTileTitle({
+  text,
+  color,
+}: {
+  text: string;
+  color?: string | undefined;
+}) {
   return (
     <span
       style={{

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, inject, vi } from 'vitest';
-import { authEmulatorHost, firebaseOptions, setAppFlavor } from '../flavors';
+import { authEmulatorHost, firebaseOptions, setAppFlavor } from '../core/flavors';
 import { AuthDataProvider } from '../features/authentication/auth-data-provider';
 import { AuthRepository } from '../features/authentication/auth-repository';
 import type { User } from '../features/authentication/user';

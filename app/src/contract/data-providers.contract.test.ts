@@ -17,7 +17,7 @@ import {
   type LikedInteractionsRequest,
 } from '../features/liked-dishes/interaction-data-provider';
 import { InteractionItem } from '../features/liked-dishes/interaction-item';
-import { DevicePosition } from '../features/location/device-position';
+import { DevicePosition } from '../core/device-position';
 import { CityLocation } from '../features/location/location-item';
 import { LocationsDataProvider } from '../features/location/locations-data-provider';
 import { NotificationsDataProvider } from '../features/notifications/notifications-data-provider';

@@ -12,7 +12,7 @@ import { DishesRepository } from '../features/dishes/dishes-repository';
 import { InteractionDataProvider } from '../features/liked-dishes/interaction-data-provider';
 import { LikedDishesCubit } from '../features/liked-dishes/liked-dishes-cubit';
 import { isLoved, SavedDishesCubit } from '../features/liked-dishes/saved-dishes-cubit';
-import { DevicePosition } from '../features/location/device-position';
+import { DevicePosition } from '../core/device-position';
 import { DynamicLocation, type LocationItem } from '../features/location/location-item';
 import { LocationsDataProvider } from '../features/location/locations-data-provider';
 import { LocationsRepository } from '../features/location/locations-repository';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { HttpTestServer } from '../core/api/testing/http-test-server';
-import { errorReportingOptions } from '../flavors';
+import { errorReportingOptions } from '../core/flavors';
 import { createErrorReporting } from './adapters/error-reporting';
 
 describe('createErrorReporting (Sentry)', () => {

@@ -1,5 +1,5 @@
 import { Component, createElement, type ErrorInfo, type ReactNode } from 'react';
-import type { ErrorReportingOptions } from '../flavors';
+import type { ErrorReportingOptions } from '../core/flavors';
 
 export type SeverityLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug';
 

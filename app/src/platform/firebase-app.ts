@@ -1,4 +1,4 @@
-import type { FirebaseAppOptions } from '../flavors';
+import type { FirebaseAppOptions } from '../core/flavors';
 
 export interface FirebaseInitSettings {
   /** host:port of the Auth emulator to sign in against instead of Firebase's servers. */

@@ -2,7 +2,7 @@ import { AuthTokenUnavailableError } from '../core/api/api-failures';
 import type { AuthUser } from '../platform/auth';
 import type { NotificationAuthorizationStatus } from '../platform/messaging';
 import { platform } from '../platform/registry';
-import { log } from '../util/log';
+import { log } from '../core/log';
 
 /** The one header of every backend request: the Firebase ID token, bare, under "authToken". */
 export type AuthTokenHeaders = { readonly authToken: string };

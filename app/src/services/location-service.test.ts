@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DevicePosition } from '../features/location/device-position';
+import { DevicePosition } from '../core/device-position';
 import { FakeErrorReporting, type RecordedSpan } from '../platform/testing/fake-error-reporting';
 import { FakePositionService, fakeFix } from '../platform/testing/fake-position';
 import { PositionTimeoutError, type LocationPermission } from '../platform/position';

@@ -1,4 +1,4 @@
-import { DevicePosition } from '../features/location/device-position';
+import { DevicePosition } from '../core/device-position';
 import type { PerformanceSpan } from '../platform/error-reporting';
 import {
   describeFix,
@@ -8,7 +8,7 @@ import {
   type PositionFix,
 } from '../platform/position';
 import { platform } from '../platform/registry';
-import { log } from '../util/log';
+import { log } from '../core/log';
 
 /** Raised inside `getCurrentLocation` when location is not usable. */
 export class LocationPermissionException extends Error {

@@ -1,8 +1,14 @@
-import type { User } from '../features/authentication/user';
-import { apiBaseUrl, appFlavor, mixpanelApiHost, mixpanelToken } from '../flavors';
+import type { User } from '../features/authentication/public';
+import {
+  apiBaseUrl,
+  appFlavor,
+  localTelemetry,
+  mixpanelApiHost,
+  mixpanelToken,
+} from '../core/flavors';
 import type { AnalyticsClient, AnalyticsProperties } from '../platform/analytics';
 import { platform } from '../platform/registry';
-import { log } from '../util/log';
+import { log } from '../core/log';
 import { LocationService } from './location-service';
 
 /**
@@ -31,9 +37,18 @@ function client(): AnalyticsClient {
   return mixpanel;
 }
 
-/** Locally (no flavour) the reference backend collects what the client sends, at its root. */
-function apiHost(): string | undefined {
-  return mixpanelApiHost() ?? (appFlavor === undefined ? apiBaseUrl() : undefined);
+/**
+ * Locally (no flavour) the reference backend collects what the client sends, at its root, unless
+ * the build turns that off: then nothing is sent rather than Mixpanel's servers getting it.
+ */
+function destination(): { apiHost: string | undefined; optOut: boolean } {
+  const configured = mixpanelApiHost();
+  if (configured !== undefined || appFlavor !== undefined) {
+    return { apiHost: configured, optOut: false };
+  }
+  return localTelemetry()
+    ? { apiHost: apiBaseUrl(), optOut: false }
+    : { apiHost: undefined, optOut: true };
 }
 
 type UserCurrentLocation =
@@ -53,11 +68,12 @@ export class MixpanelService {
     }
     initializing = true;
     try {
+      const { apiHost, optOut } = destination();
       mixpanel = await platform('analytics').init({
         token: mixpanelToken(),
-        apiHost: apiHost(),
+        apiHost,
         trackAutomaticEvents: true,
-        optOutTrackingDefault: false,
+        optOutTrackingDefault: optOut,
       });
     } finally {
       initializing = false;

@@ -1,8 +1,11 @@
-import type { DishItem } from '../features/dishes/dish-item';
-import type { SimpleInfoCard, VenueInfoCard, VideoInfoCard } from '../features/dishes/info-card';
-import type { DishFilterState } from '../features/filter/dish-filter-cubit';
-import { FilterType, filterTypeText } from '../features/filter/filter-type';
-import type { LocationState } from '../features/location/location-bloc-state';
+import type {
+  DishItem,
+  SimpleInfoCard,
+  VenueInfoCard,
+  VideoInfoCard,
+} from '../features/dishes/public';
+import type { DishFilterState, FilterType } from '../features/filter/public';
+import type { LocationState } from '../features/location/public';
 import { convertMetersToMiles } from '../util/distance';
 import { getShareUrl } from '../util/sharing';
 import { MixpanelService, type EventPointsContext } from './mixpanel-service';
@@ -41,7 +44,7 @@ export class TrackingService {
     const points = await MixpanelService.getPointsForEvent(name, context);
     MixpanelService.increasePointsBy(points);
     const distance = dish.distance;
-    const venueFilter = filter.filterType === FilterType.venue;
+    const venueFilter = filter.filterType === ('venue' satisfies FilterType);
     const filterSettings: DishFilterSettings = {
       ...this._getFilterSettings(location, filter),
       filterView: venueFilter ? 'venue' : 'category',
@@ -122,7 +125,8 @@ export class TrackingService {
     return {
       location: selected?.name || 'All locations',
       locationId: selected?.id ?? 'none',
-      type: filterTypeText(filter.filterType),
+      // The text filterTypeText gives; a service reads feature records as types only.
+      type: `FilterType.${filter.filterType}`,
       venueId,
       selectedVenueFilterId: venueId,
       selectedCategoryId: filter.selectedCategoryId ?? 'none',

@@ -1,4 +1,4 @@
-import { themeMode, type Flavor } from '../flavors';
+import { themeMode, type Flavor } from '../core/flavors';
 import type { Appearance } from './theme';
 
 /**

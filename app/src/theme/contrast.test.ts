@@ -7,7 +7,12 @@ describe('readableOn', () => {
   it.each([
     { name: 'ink 50 on white', text: ink[50], background: white, expected: 0xff667892 },
     { name: 'brand red on white', text: brandRed.value, background: white, expected: 0xffd93c27 },
-    { name: 'ink 80 on white, already readable', text: ink[80], background: white, expected: ink[80] },
+    {
+      name: 'ink 80 on white, already readable',
+      text: ink[80],
+      background: white,
+      expected: ink[80],
+    },
   ])('$name', ({ text, background, expected }) => {
     const shifted = readableOn(text, background);
     expect(shifted).toBe(expected);

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Flavor } from '../flavors';
+import { Flavor } from '../core/flavors';
 import { FakeColorScheme } from '../platform/testing/fake-color-scheme';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { TastrelTheme } from './theme';

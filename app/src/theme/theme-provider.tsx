@@ -10,7 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { appFlavor, themeMode, type Flavor } from '../flavors';
+import { appFlavor, themeMode, type Flavor } from '../core/flavors';
 import { platform } from '../platform/registry';
 import { appearanceFor } from './appearance';
 import { toCssColor } from './colors';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ButtonSize } from '../components/button-size';
-import { Flavor } from '../flavors';
+import { ButtonSize } from './button-size';
+import { Flavor } from '../core/flavors';
 import { appearanceFor } from './appearance';
 import { resolveState, type WidgetState } from './button-style';
 import { TastrelColors, toCssColor, withOpacity } from './colors';
@@ -174,9 +174,10 @@ describe('CSS variables', () => {
     expect(vars['--tastrel-text-display-large']).toBe(
       "700 32px/1.1 'Plus Jakarta Sans', system-ui, sans-serif",
     );
-    expect(vars['--tastrel-text-label-small-spacing']).toBe('0px');
-    expect(themeCssVariables(dark)['--tastrel-card-border']).toBe('0.5px solid #ffffff64');
-    expect(vars['--tastrel-card-border']).toBe('none');
+    expect(vars['--tastrel-text-body-small-spacing']).toBe('normal');
+    expect(vars['--tastrel-bottom-sheet-radius']).toBe('40px 40px 0px 0px');
+    expect(themeCssVariables(dark)['--tastrel-bottom-sheet-background']).toBe('#35393e');
+    expect(vars['--tastrel-bottom-sheet-background']).toBe('#ffffff');
   });
 
   it('name the same variables in both themes', () => {

@@ -1,4 +1,4 @@
-import { ButtonSize } from '../components/button-size';
+import { ButtonSize } from './button-size';
 import {
   symmetric,
   type BorderSide,

@@ -1,4 +1,4 @@
-import { Flavor, setAppFlavor } from '../flavors';
+import { Flavor, setAppFlavor } from '../core/flavors';
 import { FakeShare } from '../platform/testing/fake-share';
 import { getShareUrl, shareApp, shareDish, shareNoticeText, type ShareOutcome } from './sharing';
 

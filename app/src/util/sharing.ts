@@ -1,8 +1,7 @@
-import type { DishItem } from '../features/dishes/dish-item';
-import { shareHost, websiteHost } from '../flavors';
+import { shareHost, websiteHost } from '../core/flavors';
 import { platform } from '../platform/registry';
 import type { Share } from '../platform/share';
-import { log } from './log';
+import { log } from '../core/log';
 
 /**
  * How a share ended: through the system share sheet (`shared`, or `dismissed` by the user), on
@@ -10,12 +9,18 @@ import { log } from './log';
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
+/** What a shared link needs of a dish. */
+export interface SharedDish {
+  readonly id: string;
+  readonly name: string;
+}
+
 /** The dish's address on the flavour's web host of shared links. */
-export function getShareUrl(dish: Pick<DishItem, 'id'>): string {
+export function getShareUrl(dish: Pick<SharedDish, 'id'>): string {
   return `https://${shareHost()}/${encodeURIComponent(dish.id)}`;
 }
 
-export function dishShareText(dish: Pick<DishItem, 'id' | 'name'>): string {
+export function dishShareText(dish: SharedDish): string {
   return `Take a look at what I found on the new Tastrel App. '${dish.name}' on Tastrel.\n\n${getShareUrl(dish)}`;
 }
 
@@ -48,7 +53,7 @@ export async function shareText(
 }
 
 export function shareDish(
-  dish: Pick<DishItem, 'id' | 'name'>,
+  dish: SharedDish,
   share: Share = platform('share'),
 ): Promise<ShareOutcome> {
   return shareText(dishShareText(dish), share);

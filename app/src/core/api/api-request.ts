@@ -5,7 +5,7 @@ import {
   SocketException,
   StatusException,
 } from './api-failures';
-import { apiBaseUrl } from '../../flavors';
+import { apiBaseUrl } from '../flavors';
 import { encodeFormFields, type FormFields } from './request-encoding';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';

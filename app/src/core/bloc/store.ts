@@ -1,5 +1,5 @@
 import { valueEquals } from './equatable';
-import { log } from '../../util/log';
+import { log } from '../log';
 
 export type Listener<S> = (state: S) => void;
 export type Unsubscribe = () => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectObject, JsonFields, JsonReadError } from './read';
+import { expectObject, isWebMediaAddress, JsonFields, JsonReadError } from './read';
 
 const fieldsOf = (json: Record<string, unknown>) => JsonFields.of(json, 'Thing');
 
@@ -142,6 +142,38 @@ describe('lists of records', () => {
   it('gives undefined for a missing optional list and fails for a missing required one', () => {
     expect(fieldsOf({ tags: null }).optionalListOf('tags', readName)).toBeUndefined();
     expect(() => fieldsOf({}).requiredListOf('tags', readName)).toThrow(JsonReadError);
+  });
+});
+
+describe('media addresses', () => {
+  it.each<[address: string, usable: boolean]>([
+    ['https://cdn.example/v.mp4', true],
+    ['HTTP://cdn.example/p.jpg', true],
+    ['/media/v.mp4', true],
+    ['v.mp4', true],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:image/svg+xml,<svg/>', false],
+    ['blob:https://cdn.example/x', false],
+    ['file:///etc/passwd', false],
+    ['ftp://cdn.example/v.mp4', false],
+    ['https://', false],
+  ])('%j is usable: %s', (address, usable) => {
+    expect(isWebMediaAddress(address)).toBe(usable);
+  });
+
+  it('fails a required one that may not be loaded and reads an optional one as absent', () => {
+    const fields = fieldsOf({
+      video: 'data:video/mp4;base64,AA',
+      icon: 'javascript:x',
+      ok: 'https://a/b',
+    });
+    expect(failureOf(() => fields.requiredMediaAddress('video'))).toMatchObject({ key: 'video' });
+    expect(fields.optionalMediaAddress('icon')).toBeUndefined();
+    expect(fields.optionalMediaAddress('missing')).toBeUndefined();
+    expect(fields.requiredMediaAddress('ok')).toBe('https://a/b');
+    expect(() => fieldsOf({ icon: 5 }).optionalMediaAddress('icon')).toThrow(JsonReadError);
   });
 });
 

@@ -83,6 +83,23 @@ const list: Check<readonly unknown[]> = {
 };
 const object: Check<JsonObject> = { kind: 'an object', test: isJsonObject };
 
+// Only the scheme matters here; an address without one resolves against the app's own page.
+const RESOLVE_BASE = 'https://relative.invalid/';
+
+/**
+ * Whether an address from a reply may be loaded as media: http or https (parsed as the browser
+ * would, so " javascript:" and "java\tscript:" count as what they are), or an address without a
+ * scheme of its own. `data:`, `blob:`, `file:`, `javascript:` and every other scheme are refused.
+ */
+export function isWebMediaAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address, RESOLVE_BASE);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** The fields of one JSON object, read on behalf of one record. */
 export class JsonFields {
   private constructor(
@@ -126,6 +143,21 @@ export class JsonFields {
 
   optionalText(key: string): string | undefined {
     return this.optional(key, text);
+  }
+
+  /** A media or picture address; one that may not be loaded fails the read like a wrong type. */
+  requiredMediaAddress(key: string): string {
+    const value = this.requiredText(key);
+    if (!isWebMediaAddress(value)) {
+      throw this.fail(key, `expected an http(s) address, got ${describeJson(value)}`);
+    }
+    return value;
+  }
+
+  /** A media or picture address; one that may not be loaded reads as absent. */
+  optionalMediaAddress(key: string): string | undefined {
+    const value = this.optionalText(key);
+    return value !== undefined && isWebMediaAddress(value) ? value : undefined;
   }
 
   requiredInt(key: string): number {

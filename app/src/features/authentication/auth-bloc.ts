@@ -2,7 +2,7 @@ import { Bloc } from '../../core/bloc/store';
 import { platform } from '../../platform/registry';
 import { FirebaseService } from '../../services/firebase-service';
 import { MixpanelService } from '../../services/mixpanel-service';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 import { AuthLoginEvent, AuthLogoutEvent, type AuthEvent } from './auth-bloc-event';
 import {
   AuthErrorState,

@@ -1,6 +1,6 @@
 import { isSocketException } from '../../core/api/api-failures';
 import { backendArea } from '../../services/backend-api';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 
 /** Who the signed-in Firebase user is to the backend. */
 export class AuthDataProvider {

@@ -1,5 +1,5 @@
 import './auth-progress-view.css';
-import { CentredProgressIndicator } from '../app/progress-indicator';
+import { CentredProgressIndicator } from '../../components/progress-indicator';
 
 /**
  * While Firebase has not yet said whether anyone is signed in: a page whose body reaches behind

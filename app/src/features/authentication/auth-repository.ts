@@ -1,4 +1,4 @@
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 import type { AuthDataProvider } from './auth-data-provider';
 import { User } from './user';
 

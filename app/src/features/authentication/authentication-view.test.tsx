@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { TastrelStatics } from '../../tastrel-statics';
-import { installTestPlatform, type TestPlatform } from '../app/testing/app-test-kit';
+import { TastrelStatics } from '../../core/tastrel-statics';
+import { installTestPlatform, type TestPlatform } from '../../shell/testing/app-test-kit';
 import { AuthenticationView, signInFailedNoticeMs } from './authentication-view';
 
 const failure = 'Login failed. Please try again';

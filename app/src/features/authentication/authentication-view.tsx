@@ -4,9 +4,9 @@ import { useEffect, useRef } from 'react';
 import authBackground from '../../assets/images/auth-bg.webp';
 import { platform } from '../../platform/registry';
 import { MixpanelService } from '../../services/mixpanel-service';
-import { TastrelStatics } from '../../tastrel-statics';
+import { TastrelStatics } from '../../core/tastrel-statics';
 import { appThemes, ThemeProvider } from '../../theme/theme-provider';
-import { useSnackBar } from '../app/snack-bar';
+import { useSnackBar } from '../../components/snack-bar';
 import { AuthService } from './auth-service';
 
 /** How long the failure notice stays. */

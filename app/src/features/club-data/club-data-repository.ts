@@ -1,5 +1,5 @@
 import { platform } from '../../platform/registry';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 import type { ClubDataProvider } from './club-data-provider';
 
 function toTable(json: unknown): ReadonlyMap<string, unknown> {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { describeConnectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { platform } from '../../platform/registry';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 
 /**
  * Shows `noConnectionChild` while the device reports no network and `child` otherwise, also

@@ -1,4 +1,4 @@
-import { venueJson } from '../venues/venue-item.fixtures';
+import { venueJson } from '../venues/public';
 
 /** A dish object as the backend sends it; each test overrides what it is about. */
 export function dishJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

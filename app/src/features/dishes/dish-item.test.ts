@@ -51,6 +51,12 @@ describe('DishItem.fromJson', () => {
     });
   });
 
+  it('reads a thumbnail that is not a web address as none', () => {
+    expect(DishItem.fromJson(dishJson({ thumbnail: 'javascript:alert(1)' })).thumbnail).toBe(
+      undefined,
+    );
+  });
+
   // JSON cannot tell 120 from 120.0 once decoded, so a whole number is a fine distance.
   it.each<[unknown, number]>([
     [120, 120],
@@ -81,6 +87,18 @@ describe('DishItem.fromJson', () => {
     ],
     ['a category that is text', { category: 'curry' }, 'DishItem', 'category'],
     ['a description that is a list', { description: [] }, 'DishItem', 'description'],
+    [
+      'a video that is not a web address',
+      { video: { optimised: 'data:video/mp4,x' } },
+      'DishVideo',
+      'optimised',
+    ],
+    [
+      'a tag icon that is not a web address',
+      { tags: [{ id: 't', name: 'n', slug: 's', iconUrl: 'javascript:x' }] },
+      'DishCategory',
+      'iconUrl',
+    ],
   ])('fails for %s', (_name, overrides, record, key) => {
     const read = () => DishItem.fromJson(dishJson(overrides));
     expect(read).toThrow(JsonReadError);
@@ -123,6 +141,8 @@ describe('DishCardCategory.fromJson', () => {
     ['"icon" when "iconUrl" is null', { iconUrl: null, icon: 'i' }, 'i'],
     ['"iconUrl" over "icon"', { iconUrl: 'u', icon: 'i' }, 'u'],
     ['nothing when neither is there', {}, undefined],
+    ['"icon" when "iconUrl" is no web address', { iconUrl: 'javascript:x', icon: 'i' }, 'i'],
+    ['nothing when neither is a web address', { iconUrl: 'data:,x', icon: 'file:///i' }, undefined],
   ])('takes its icon from %s', (_name, icons, expected) => {
     expect(DishCardCategory.fromJson(category(icons)).iconUrl).toBe(expected);
   });

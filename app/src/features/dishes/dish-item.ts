@@ -1,5 +1,5 @@
 import { JsonFields } from '../../core/json/read';
-import { VenueItem } from '../venues/venue-item';
+import { VenueItem } from '../venues/public';
 
 /** The address of a dish's video file. */
 export class DishVideo {
@@ -8,7 +8,7 @@ export class DishVideo {
   }
 
   static fromJson(json: unknown): DishVideo {
-    return new DishVideo(JsonFields.of(json, 'DishVideo').requiredText('optimised'));
+    return new DishVideo(JsonFields.of(json, 'DishVideo').requiredMediaAddress('optimised'));
   }
 
   toJson() {
@@ -48,7 +48,7 @@ export class DishCategory implements DishCategoryFields {
       id: fields.idOrUnderscoreId(),
       name: fields.requiredText('name'),
       slug: fields.requiredText('slug'),
-      iconUrl: fields.requiredText('iconUrl'),
+      iconUrl: fields.requiredMediaAddress('iconUrl'),
     });
   }
 
@@ -102,7 +102,7 @@ export class DishCardCategory implements DishCardCategoryFields {
       label: fields.requiredText('label'),
       type: fields.requiredEnum('type', dishCardCategoryTypes),
       // Older replies name the icon "icon".
-      iconUrl: fields.optionalText('iconUrl') ?? fields.optionalText('icon'),
+      iconUrl: fields.optionalMediaAddress('iconUrl') ?? fields.optionalMediaAddress('icon'),
     });
   }
 
@@ -168,7 +168,7 @@ export class DishItem {
       name: fields.requiredText('name'),
       description: fields.optionalText('description'),
       venue: VenueItem.fromJson(fields.requiredObject('venue')),
-      thumbnail: fields.optionalText('thumbnail'),
+      thumbnail: fields.optionalMediaAddress('thumbnail'),
       tags: fields.optionalListOf('tags', (tag) => DishCategory.fromJson(tag)),
       video: DishVideo.fromJson(fields.requiredObject('video')),
       distance: fields.optionalFraction('distance'),

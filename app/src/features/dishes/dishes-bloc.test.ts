@@ -3,7 +3,7 @@ import { SocketException } from '../../core/api/api-failures';
 import { setStoreErrorHook } from '../../core/bloc/store';
 import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
 import { installPlatform, resetPlatform } from '../../platform/registry';
-import { DevicePosition } from '../location/device-position';
+import { DevicePosition } from '../../core/device-position';
 import { CityLocation, DynamicLocation, type LocationItem } from '../location/location-item';
 import { dishJson } from './dish-item.fixtures';
 import {

@@ -3,10 +3,9 @@ import { Equatable } from '../../core/bloc/equatable';
 import { frozenCopy } from '../../core/bloc/frozen';
 import { isSocketException } from '../../core/api/api-failures';
 import { LocationService } from '../../services/location-service';
-import { log } from '../../util/log';
-import type { DevicePosition } from '../location/device-position';
-import { DynamicLocation, type LocationItem } from '../location/location-item';
-import type { LocationsRepository } from '../location/locations-repository';
+import { log } from '../../core/log';
+import type { DevicePosition } from '../../core/device-position';
+import { DynamicLocation, type LocationItem, type LocationsRepository } from '../location/public';
 import type { DishItem } from './dish-item';
 import type { DishesRepository } from './dishes-repository';
 

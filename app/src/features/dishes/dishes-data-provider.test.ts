@@ -2,8 +2,8 @@
 import { AuthTokenUnavailableError, SocketException } from '../../core/api/api-failures';
 import { jsonReply } from '../../core/api/testing/http-test-server';
 import { TEST_ID_TOKEN, setUpApiTests } from '../../core/api/testing/api-test-context';
-import { Flavor, setAppFlavor } from '../../flavors';
-import { DevicePosition } from '../location/device-position';
+import { Flavor, setAppFlavor } from '../../core/flavors';
+import { DevicePosition } from '../../core/device-position';
 import { DishesDataProvider, type CardsByLocationRequest } from './dishes-data-provider';
 
 const api = setUpApiTests();

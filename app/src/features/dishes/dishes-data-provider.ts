@@ -7,8 +7,8 @@ import {
   pathSegment,
 } from '../../core/api/request-encoding';
 import { backendArea } from '../../services/backend-api';
-import { log } from '../../util/log';
-import type { DevicePosition } from '../location/device-position';
+import { log } from '../../core/log';
+import type { DevicePosition } from '../../core/device-position';
 
 export interface CardsByLocationRequest {
   readonly userId: string;

@@ -1,7 +1,7 @@
 import { isSocketException } from '../../core/api/api-failures';
 import { expectJsonArray } from '../../core/api/api-request';
 import { backendArea } from '../../services/backend-api';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 
 /** The informational cards mixed into the deck. */
 export class InfoCardsDataProvider {

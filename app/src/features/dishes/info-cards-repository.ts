@@ -1,5 +1,5 @@
 import { isSocketException } from '../../core/api/api-failures';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 import type { InfoCardsDataProvider } from './info-cards-data-provider';
 import { InfoCard } from './info-card';
 

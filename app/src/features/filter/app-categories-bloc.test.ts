@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketException } from '../../core/api/api-failures';
-import { DevicePosition } from '../location/device-position';
+import { DevicePosition } from '../../core/device-position';
 import { CityLocation, DynamicLocation, type LocationItem } from '../location/location-item';
 import {
   AppCategoriesBloc,

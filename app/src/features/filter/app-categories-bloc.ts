@@ -2,9 +2,8 @@ import { Equatable } from '../../core/bloc/equatable';
 import { frozenCopy } from '../../core/bloc/frozen';
 import { Bloc } from '../../core/bloc/store';
 import { LocationService } from '../../services/location-service';
-import type { DevicePosition } from '../location/device-position';
-import { DynamicLocation, type LocationItem } from '../location/location-item';
-import type { LocationsRepository } from '../location/locations-repository';
+import type { DevicePosition } from '../../core/device-position';
+import { DynamicLocation, type LocationItem, type LocationsRepository } from '../location/public';
 import type { AppCategory } from './app-category';
 import type { AppCategoriesRepository } from './app-categories-repository';
 

@@ -2,7 +2,7 @@
 import { SocketException } from '../../core/api/api-failures';
 import { setUpApiTests } from '../../core/api/testing/api-test-context';
 import { jsonReply } from '../../core/api/testing/http-test-server';
-import { DevicePosition } from '../location/device-position';
+import { DevicePosition } from '../../core/device-position';
 import {
   AppCategoriesDataProvider,
   type AppCategoriesRequest,

@@ -1,8 +1,8 @@
 import { isSocketException } from '../../core/api/api-failures';
 import { optionalNear, optionalText, optionalWholeNumber } from '../../core/api/request-encoding';
 import { backendArea } from '../../services/backend-api';
-import { log } from '../../util/log';
-import type { DevicePosition } from '../location/device-position';
+import { log } from '../../core/log';
+import type { DevicePosition } from '../../core/device-position';
 import { AppCategoriesResponse } from './app-category';
 
 export interface AppCategoriesRequest {

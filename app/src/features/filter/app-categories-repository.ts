@@ -1,6 +1,6 @@
 import { frozenCopy } from '../../core/bloc/frozen';
-import { log } from '../../util/log';
-import type { DevicePosition } from '../location/device-position';
+import { log } from '../../core/log';
+import type { DevicePosition } from '../../core/device-position';
 import type { AppCategoriesDataProvider } from './app-categories-data-provider';
 import { AppCategory } from './app-category';
 

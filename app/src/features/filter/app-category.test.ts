@@ -31,6 +31,7 @@ describe('AppCategory.fromJson', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['an "id" without "_id"', { _id: undefined, id: 'cat-1' }, '_id'],
     ['no icon', { iconUrl: undefined }, 'iconUrl'],
+    ['an icon that is no web address', { iconUrl: 'data:image/svg+xml,<svg/>' }, 'iconUrl'],
     ['no sort', { sort: undefined }, 'sort'],
     ['a fractional order', { order: 1.5 }, 'order'],
     ['no dish count', { totalDishes: undefined }, 'totalDishes'],

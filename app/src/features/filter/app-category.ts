@@ -35,7 +35,7 @@ export class AppCategory implements AppCategoryFields {
     return new AppCategory({
       id: fields.requiredText('_id'),
       name: fields.requiredText('name'),
-      iconUrl: fields.requiredText('iconUrl'),
+      iconUrl: fields.requiredMediaAddress('iconUrl'),
       order: fields.optionalInt('order'),
       sort: fields.requiredText('sort'),
       totalDishes: fields.requiredInt('totalDishes'),

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Container } from '../../core/bloc/container';
 import { ContainerProvider } from '../../core/bloc/react';
-import type { TestPlatform } from '../app/testing/app-test-kit';
-import { FakeBackend, installTestPlatform, testContainer } from '../app/testing/app-test-kit';
+import type { TestPlatform } from '../../shell/testing/app-test-kit';
+import { FakeBackend, installTestPlatform, testContainer } from '../../shell/testing/app-test-kit';
 import { DishesBloc, ReloadDishesWithLocation } from '../dishes/dishes-bloc';
 import { AuthBloc } from '../authentication/auth-bloc';
 import { AuthLoginEvent } from '../authentication/auth-bloc-event';
@@ -138,14 +138,14 @@ describe('DishFilterBottomSheet lists', () => {
       context: FilterContext.liked,
       rows: ['All dishes', 'Loved dishes', 'Mains', 'Soups', 'Drinks', 'Desserts'],
     },
-  ])('$context: categories by order, missing last; empty ones only on the liked list', async ({
-    context,
-    rows,
-  }) => {
-    await openSheet(context);
-    await screen.findByRole('button', { name: /^Mains/ });
-    expect(await rowNames()).toEqual(rows);
-  });
+  ])(
+    '$context: categories by order, missing last; empty ones only on the liked list',
+    async ({ context, rows }) => {
+      await openSheet(context);
+      await screen.findByRole('button', { name: /^Mains/ });
+      expect(await rowNames()).toEqual(rows);
+    },
+  );
 
   it.each([
     {
@@ -160,39 +160,37 @@ describe('DishFilterBottomSheet lists', () => {
       rows: ['Soups', 'All dishes', 'Loved dishes', 'Mains', 'Drinks', 'Desserts'],
       reload: 'liked all',
     },
-  ])('$context: the chosen category shows once, on top; tapping it resets', async ({
-    context,
-    choose,
-    rows,
-    reload,
-  }) => {
-    const { container, calls } = await openSheet(context, { arrange: choose });
-    await screen.findByRole('button', { name: /^Mains/ });
-    expect(await rowNames()).toEqual(rows);
-    const top = screen.getAllByRole('button', { name: /^Soups/ });
-    expect(top).toHaveLength(1);
-    expect(top[0]).toHaveAttribute('aria-current', 'true');
+  ])(
+    '$context: the chosen category shows once, on top; tapping it resets',
+    async ({ context, choose, rows, reload }) => {
+      const { container, calls } = await openSheet(context, { arrange: choose });
+      await screen.findByRole('button', { name: /^Mains/ });
+      expect(await rowNames()).toEqual(rows);
+      const top = screen.getAllByRole('button', { name: /^Soups/ });
+      expect(top).toHaveLength(1);
+      expect(top[0]).toHaveAttribute('aria-current', 'true');
 
-    await userEvent.click(top[0]!);
-    expect(calls).toEqual(['selected {"filterType":"all"}', reload, 'close']);
-    const filter =
-      context === FilterContext.dishes
-        ? container.get(DishFilterCubit).state
-        : container.get(LikedFilterCubit).state;
-    expect(filter.filterType).toBe('all');
-  });
+      await userEvent.click(top[0]!);
+      expect(calls).toEqual(['selected {"filterType":"all"}', reload, 'close']);
+      const filter =
+        context === FilterContext.dishes
+          ? container.get(DishFilterCubit).state
+          : container.get(LikedFilterCubit).state;
+      expect(filter.filterType).toBe('all');
+    },
+  );
 
   it.each([
     { context: FilterContext.dishes, reload: 'reload all' },
     { context: FilterContext.liked, reload: 'liked all' },
-  ])('$context: "All dishes" while all is shown still reloads and closes', async ({
-    context,
-    reload,
-  }) => {
-    const { calls } = await openSheet(context);
-    await userEvent.click(await screen.findByRole('button', { name: /^All dishes/ }));
-    expect(calls).toEqual(['selected {"filterType":"all"}', reload, 'close']);
-  });
+  ])(
+    '$context: "All dishes" while all is shown still reloads and closes',
+    async ({ context, reload }) => {
+      const { calls } = await openSheet(context);
+      await userEvent.click(await screen.findByRole('button', { name: /^All dishes/ }));
+      expect(calls).toEqual(['selected {"filterType":"all"}', reload, 'close']);
+    },
+  );
 
   it('a category sets the filter, reports the choice, closes and then reloads', async () => {
     const { container, calls } = await openSheet(FilterContext.dishes);

@@ -1,6 +1,9 @@
 import './filter.css';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { FilterItemListTile, FilterItemListTileTitle } from '../../components/filter-item-list-tile';
+import {
+  FilterItemListTile,
+  FilterItemListTileTitle,
+} from '../../components/filter-item-list-tile';
 import { NetworkSvgIcon } from '../../components/network-svg-icon';
 import { useLookup, useStoreState } from '../../core/bloc/react';
 import type { AnalyticsProperties } from '../../platform/analytics';
@@ -9,15 +12,12 @@ import { readableOn } from '../../theme/contrast';
 import { Icon } from '../../theme/icon';
 import { useTheme } from '../../theme/theme-provider';
 import { distanceFormatter } from '../../util/distance';
-import { log } from '../../util/log';
-import { CentredProgressIndicator } from '../app/progress-indicator';
-import { AuthBloc } from '../authentication/auth-bloc';
-import { AuthLoggedInState } from '../authentication/auth-bloc-state';
-import { DishesBloc, ReloadDishesWithLocation } from '../dishes/dishes-bloc';
-import { LikedDishesCubit } from '../liked-dishes/liked-dishes-cubit';
-import { LocationBloc } from '../location/location-bloc';
-import { LocationLoadingState } from '../location/location-bloc-state';
-import { CityLocation } from '../location/location-item';
+import { log } from '../../core/log';
+import { CentredProgressIndicator } from '../../components/progress-indicator';
+import { AuthBloc, AuthLoggedInState } from '../authentication/public';
+import { DishesBloc, ReloadDishesWithLocation } from '../dishes/public';
+import { LikedDishesCubit } from '../liked-dishes/public';
+import { CityLocation, LocationBloc, LocationLoadingState } from '../location/public';
 import {
   AppCategoriesBloc,
   AppCategoriesErrorState,
@@ -144,7 +144,9 @@ export function LikedFilterItem({
           color={selected ? primary : 'var(--tastrel-list-tile-icon)'}
         />
       }
-      title={<FilterItemListTileTitle text={category.name} color={selected ? primary : undefined} />}
+      title={
+        <FilterItemListTileTitle text={category.name} color={selected ? primary : undefined} />
+      }
     />
   );
 }

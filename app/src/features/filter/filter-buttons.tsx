@@ -14,9 +14,9 @@ import {
 } from '../../theme/filter-button-theme';
 import { Icon } from '../../theme/icon';
 import { useTheme } from '../../theme/theme-provider';
-import { useNavigator } from '../app/navigator';
-import { ClubDataRepository } from '../club-data/club-data-repository';
-import { LocationFilterButton } from '../location/location-filter-button';
+import { useNavigator } from '../../components/navigation';
+import { ClubDataRepository } from '../club-data/public';
+import { LocationFilterButton } from '../location/public';
 import { DishFilterBottomSheet } from './dish-filter-sheet';
 import { DishFilterCubit } from './dish-filter-cubit';
 import { FilterContext, FilterType } from './filter-type';
@@ -120,7 +120,9 @@ export function FilterButton({
         <NetworkSvgIcon
           url={iconUrl}
           size={24}
-          color={toCssColor(highlighted ? theme.indicatorColor : (tint ?? TastrelColors.brandRed.value))}
+          color={toCssColor(
+            highlighted ? theme.indicatorColor : (tint ?? TastrelColors.brandRed.value),
+          )}
         />
       ) : (
         <Icon glyph={0xe80a} size={20} decorative />

@@ -54,7 +54,9 @@ describe('VenueFilterRepository.getVenuesByQuery', () => {
       location,
       'cafe',
     );
-    expect(venues).toEqual([new VenueFilterItem({ id: 'v1', name: 'Café Lumière', distance: 420 })]);
+    expect(venues).toEqual([
+      new VenueFilterItem({ id: 'v1', name: 'Café Lumière', distance: 420 }),
+    ]);
     expect(api.server.onlyRequest.rawQuery).toBe(query);
   });
 
@@ -85,7 +87,9 @@ describe('VenueFilterBloc', () => {
       new VenueFilterLoadingState(new VenueFilterLoadedState('', found)),
       new VenueFilterLoadedState('zzz', []),
     ]);
-    expect(String(states[1])).toBe('VenueFilterLoadedState { venues: [VenueFilterItem(v1, Café Lumière)] }');
+    expect(String(states[1])).toBe(
+      'VenueFilterLoadedState { venues: [VenueFilterItem(v1, Café Lumière)] }',
+    );
     expect(String(new VenueFilterInitialState())).toBe('VenueFilterInitialState { venues: [] }');
   });
 

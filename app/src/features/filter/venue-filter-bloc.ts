@@ -1,7 +1,7 @@
 import { Equatable } from '../../core/bloc/equatable';
 import { frozenCopy } from '../../core/bloc/frozen';
 import { Bloc, type Readable } from '../../core/bloc/store';
-import type { CityLocation } from '../location/location-item';
+import type { CityLocation } from '../location/public';
 import type { VenueFilterItem } from './venue-filter-item';
 import type { VenueFilterRepository } from './venue-filter-repository';
 

@@ -1,7 +1,7 @@
 import { LocationService } from '../../services/location-service';
-import { log } from '../../util/log';
-import type { CityLocation } from '../location/location-item';
-import type { VenuesDataProvider } from '../venues/venues-data-provider';
+import { log } from '../../core/log';
+import type { CityLocation } from '../location/public';
+import type { VenuesDataProvider } from '../venues/public';
 import { VenueFilterItem } from './venue-filter-item';
 
 /** What the venue search needs of the venues data provider. */

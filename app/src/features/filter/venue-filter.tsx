@@ -1,13 +1,16 @@
 import { Search } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { FilterItemListTile, FilterItemListTileTitle } from '../../components/filter-item-list-tile';
+import {
+  FilterItemListTile,
+  FilterItemListTileTitle,
+} from '../../components/filter-item-list-tile';
 import { useLookup, useStoreState } from '../../core/bloc/react';
 import { MixpanelService } from '../../services/mixpanel-service';
 import { Icon } from '../../theme/icon';
 import { Debouncer } from '../../util/debouncer';
 import { distanceFormatter } from '../../util/distance';
-import { DishesBloc, ReloadDishesForVenue } from '../dishes/dishes-bloc';
-import type { CityLocation } from '../location/location-item';
+import { DishesBloc, ReloadDishesForVenue } from '../dishes/public';
+import type { CityLocation } from '../location/public';
 import { DishFilterCubit } from './dish-filter-cubit';
 import { LoadVenueFilters, noVenueSearch, type VenueFilterBloc } from './venue-filter-bloc';
 import type { VenueFilterItem } from './venue-filter-item';
@@ -101,7 +104,9 @@ export function VenueFilter({
                 onTap={() => choose(venue)}
                 leading={<Icon glyph={0xe820} size={24} decorative />}
                 title={<VenueFilterResultMatchedTitle title={venue.name} query={query} />}
-                trailing={venue.distance === undefined ? undefined : distanceFormatter(venue.distance)}
+                trailing={
+                  venue.distance === undefined ? undefined : distanceFormatter(venue.distance)
+                }
               />
             </li>
           ))}

@@ -21,7 +21,11 @@ describe('matchVenueTitle', () => {
       match: { pre: 'Pizza ', query: 'Pizza', post: ' Place' },
     },
     { title: 'Café Lumière', query: '', match: { pre: 'Cafe Lumiere', query: '' } },
-    { title: 'Oslo Smørrebrød', query: 'smorre', match: { pre: 'Oslo ', query: 'Smorre', post: 'brod' } },
+    {
+      title: 'Oslo Smørrebrød',
+      query: 'smorre',
+      match: { pre: 'Oslo ', query: 'Smorre', post: 'brod' },
+    },
     { title: 'Noodle Bar', query: 'sushi', match: null },
   ])('"$title" searched for "$query"', ({ title, query, match }) => {
     expect(matchVenueTitle(title, query)).toEqual(

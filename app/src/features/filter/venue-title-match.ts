@@ -18,10 +18,7 @@ function escapePattern(text: string): string {
  */
 export function matchVenueTitle(title: string, query: string): VenueTitleMatch | null {
   const escaped = escapePattern(query);
-  const pattern = new RegExp(
-    `^(?<pre>.+)?(?=${escaped})(?<query>${escaped})(?<post>.+)?`,
-    'imu',
-  );
+  const pattern = new RegExp(`^(?<pre>.+)?(?=${escaped})(?<query>${escaped})(?<post>.+)?`, 'imu');
   const groups = pattern.exec(removeDiacritics(title))?.groups;
   if (!groups) return null;
   return { pre: groups.pre, query: groups.query ?? '', post: groups.post };

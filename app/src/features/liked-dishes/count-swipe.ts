@@ -1,6 +1,6 @@
 import { platform } from '../../platform/registry';
 import type { Storage } from '../../platform/storage';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 
 const SWIPE_COUNT_KEY = 'swipeCount';
 

@@ -7,7 +7,7 @@ import {
 } from '../../core/api/api-failures';
 import { TEST_ID_TOKEN, setUpApiTests } from '../../core/api/testing/api-test-context';
 import { jsonReply } from '../../core/api/testing/http-test-server';
-import { DevicePosition } from '../location/device-position';
+import { DevicePosition } from '../../core/device-position';
 import { BookmarkItem } from './bookmark-item';
 import {
   InteractionDataProvider,

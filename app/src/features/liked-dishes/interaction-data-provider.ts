@@ -7,9 +7,9 @@ import {
 } from '../../core/api/request-encoding';
 import { platform } from '../../platform/registry';
 import { backendArea } from '../../services/backend-api';
-import { log } from '../../util/log';
-import type { DishItem } from '../dishes/dish-item';
-import type { DevicePosition } from '../location/device-position';
+import { log } from '../../core/log';
+import type { DishItem } from '../dishes/public';
+import type { DevicePosition } from '../../core/device-position';
 import { BookmarkItem } from './bookmark-item';
 
 export interface InteractionsRequest {

@@ -1,6 +1,6 @@
 import { formatDateTime } from '../../core/json/date-time';
 import { JsonFields } from '../../core/json/read';
-import { DishItem } from '../dishes/dish-item';
+import { DishItem } from '../dishes/public';
 
 /** What the user did with a dish; each member is also its wire text. */
 export const Interaction = { like: 'like', dislike: 'dislike', loved: 'loved' } as const;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpException, SocketException } from '../../core/api/api-failures';
 import { DishItem } from '../dishes/dish-item';
 import { dishJson } from '../dishes/dish-item.fixtures';
-import { DevicePosition } from '../location/device-position';
+import { DevicePosition } from '../../core/device-position';
 import { CityLocation, DynamicLocation, type LocationItem } from '../location/location-item';
 import type { InteractionsRequest, LikedInteractionsRequest } from './interaction-data-provider';
 import {

@@ -1,10 +1,9 @@
 import { isSocketException } from '../../core/api/api-failures';
 import { frozenCopy } from '../../core/bloc/frozen';
 import { Cubit } from '../../core/bloc/store';
-import { log } from '../../util/log';
-import type { DishItem } from '../dishes/dish-item';
-import { CityLocation, DynamicLocation } from '../location/location-item';
-import type { LocationsRepository } from '../location/locations-repository';
+import { log } from '../../core/log';
+import type { DishItem } from '../dishes/public';
+import { CityLocation, DynamicLocation, type LocationsRepository } from '../location/public';
 import { countSwipe } from './count-swipe';
 import type { InteractionDataProvider } from './interaction-data-provider';
 import { InteractionItem } from './interaction-item';

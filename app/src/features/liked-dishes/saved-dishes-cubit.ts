@@ -1,6 +1,6 @@
 import { frozenCopy } from '../../core/bloc/frozen';
 import { Cubit } from '../../core/bloc/store';
-import type { DishItem } from '../dishes/dish-item';
+import type { DishItem } from '../dishes/public';
 import type { BookmarkItem } from './bookmark-item';
 import type { InteractionDataProvider } from './interaction-data-provider';
 

@@ -1,6 +1,6 @@
 import { Equatable } from '../../core/bloc/equatable';
 import type { PositionFix } from '../../platform/position';
-import type { DevicePosition } from './device-position';
+import type { DevicePosition } from '../../core/device-position';
 
 export abstract class LocationEvent extends Equatable {
   get props(): readonly unknown[] {

@@ -1,6 +1,6 @@
 import { Equatable } from '../../core/bloc/equatable';
 import { frozenCopy } from '../../core/bloc/frozen';
-import type { DevicePosition } from './device-position';
+import type { DevicePosition } from '../../core/device-position';
 import type { CityLocation, DynamicLocation, LocationItem } from './location-item';
 
 export interface LocationStateFields {

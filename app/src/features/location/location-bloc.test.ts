@@ -5,8 +5,8 @@ import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting'
 import { FakePositionService, fakeFix } from '../../platform/testing/fake-position';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { MixpanelService, resetMixpanelForTests } from '../../services/mixpanel-service';
-import { log } from '../../util/log';
-import { DevicePosition } from './device-position';
+import { log } from '../../core/log';
+import { DevicePosition } from '../../core/device-position';
 import { LocationBloc } from './location-bloc';
 import {
   ClearLocation,

@@ -1,6 +1,6 @@
 import { Bloc } from '../../core/bloc/store';
 import { MixpanelService } from '../../services/mixpanel-service';
-import { DevicePosition } from './device-position';
+import { DevicePosition } from '../../core/device-position';
 import {
   ClearLocation,
   InitLocationState,

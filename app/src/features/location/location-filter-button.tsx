@@ -4,8 +4,8 @@ import { MixpanelService } from '../../services/mixpanel-service';
 import { getActiveFilterButtonTheme } from '../../theme/filter-button-theme';
 import { Icon } from '../../theme/icon';
 import { useTheme } from '../../theme/theme-provider';
-import { useNavigator } from '../app/navigator';
-import { ClubDataRepository } from '../club-data/club-data-repository';
+import { useNavigator } from '../../components/navigation';
+import { ClubDataRepository } from '../club-data/public';
 import { LocationBloc } from './location-bloc';
 import { LocationFilterBottomSheet } from './location-filter-sheet';
 

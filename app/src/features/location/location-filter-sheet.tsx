@@ -1,14 +1,17 @@
 import './location-filter-sheet.css';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { FilterItemListTile, FilterItemListTileTitle } from '../../components/filter-item-list-tile';
+import {
+  FilterItemListTile,
+  FilterItemListTileTitle,
+} from '../../components/filter-item-list-tile';
 import { useLookup, useStoreState } from '../../core/bloc/react';
 import { LocationService } from '../../services/location-service';
 import { toCssColor } from '../../theme/colors';
 import { readableOn } from '../../theme/contrast';
 import { Icon } from '../../theme/icon';
 import { useTheme } from '../../theme/theme-provider';
-import { CentredProgressIndicator } from '../app/progress-indicator';
-import { RingedGlyph } from '../swiping/swipe-no-internet-view';
+import { CentredProgressIndicator } from '../../components/progress-indicator';
+import { RingedGlyph } from '../../components/swipe-no-internet-view';
 import { LocationBloc } from './location-bloc';
 import { ClearLocation, LoadLocations, SelectLocation } from './location-bloc-event';
 import { LocationInitialState, LocationLoadingState } from './location-bloc-state';

@@ -1,15 +1,15 @@
-import './permission-modal.css';
+import '../../components/permission-modal.css';
 import { useState } from 'react';
-import { ButtonSize } from '../../components/button-size';
+import { ButtonSize } from '../../theme/button-size';
 import { PrimaryButton } from '../../components/primary-button';
 import { SecondaryButton } from '../../components/secondary-button';
 import type { PositionFix } from '../../platform/position';
 import { platform } from '../../platform/registry';
 import { LocationService } from '../../services/location-service';
 import { MixpanelService } from '../../services/mixpanel-service';
-import { TastrelDialog } from '../../theme/dialog';
+import { TastrelDialog } from '../../components/dialog';
 import { Icon } from '../../theme/icon';
-import { RingedGlyph } from '../swiping/swipe-no-internet-view';
+import { RingedGlyph } from '../../components/swipe-no-internet-view';
 
 type Page = 'location/request' | 'location/denied';
 

@@ -2,7 +2,7 @@
 import { SocketException, StatusException } from '../../core/api/api-failures';
 import { setUpApiTests } from '../../core/api/testing/api-test-context';
 import { jsonReply } from '../../core/api/testing/http-test-server';
-import { DevicePosition } from './device-position';
+import { DevicePosition } from '../../core/device-position';
 import { LocationsDataProvider } from './locations-data-provider';
 
 const api = setUpApiTests();

@@ -1,7 +1,7 @@
 import { expectJsonArray } from '../../core/api/api-request';
 import { optionalNear } from '../../core/api/request-encoding';
 import { backendArea } from '../../services/backend-api';
-import type { DevicePosition } from './device-position';
+import type { DevicePosition } from '../../core/device-position';
 
 /** The places the user can choose from. Off 2xx both operations fail with "Exception: <status>". */
 export class LocationsDataProvider {

@@ -1,7 +1,7 @@
 import { frozenCopy } from '../../core/bloc/frozen';
 import { LocationService } from '../../services/location-service';
-import { log } from '../../util/log';
-import { DevicePosition } from './device-position';
+import { log } from '../../core/log';
+import { DevicePosition } from '../../core/device-position';
 import { CityLocation, DynamicLocation, type LocationItem } from './location-item';
 import type { LocationsDataProvider } from './locations-data-provider';
 

@@ -3,8 +3,8 @@ import { StyledButton } from '../../components/styled-button';
 import { MixpanelService } from '../../services/mixpanel-service';
 import { Icon } from '../../theme/icon';
 import { useTheme } from '../../theme/theme-provider';
-import { useNavigator } from '../app/navigator';
-import { ClubDataRepository } from '../club-data/club-data-repository';
+import { useNavigator } from '../../components/navigation';
+import { ClubDataRepository } from '../club-data/public';
 import { useLookup } from '../../core/bloc/react';
 
 export type ToggleRoute = '/' | '/liked_dishes';

@@ -1,5 +1,5 @@
 import { Bloc } from '../../core/bloc/store';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 import { RegisterUserClient, type NotificationsEvent } from './notifications-bloc-event';
 import {
   NotificationsErrorState,

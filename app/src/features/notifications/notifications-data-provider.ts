@@ -1,7 +1,7 @@
 import { isSocketException } from '../../core/api/api-failures';
 import { pathSegment } from '../../core/api/request-encoding';
 import { backendArea } from '../../services/backend-api';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 
 /** Registration of this device's messaging token for the user. */
 export class NotificationsDataProvider {

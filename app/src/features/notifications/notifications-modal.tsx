@@ -1,12 +1,12 @@
-import '../location/permission-modal.css';
-import { ButtonSize } from '../../components/button-size';
+import '../../components/permission-modal.css';
+import { ButtonSize } from '../../theme/button-size';
 import { PrimaryButton } from '../../components/primary-button';
 import { SecondaryButton } from '../../components/secondary-button';
 import type { NotificationAuthorizationStatus } from '../../platform/messaging';
 import { FirebaseService } from '../../services/firebase-service';
 import { MixpanelService } from '../../services/mixpanel-service';
-import { TastrelDialog } from '../../theme/dialog';
-import { RingedGlyph } from '../swiping/swipe-no-internet-view';
+import { TastrelDialog } from '../../components/dialog';
+import { RingedGlyph } from '../../components/swipe-no-internet-view';
 
 const answerEvents: Record<NotificationAuthorizationStatus, string> = {
   authorized: 'Notifications Modal > Permission Granted',

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import onboarding1 from '../../assets/images/onboarding-1.webp';
 import onboarding2 from '../../assets/images/onboarding-2.webp';
 import onboarding3 from '../../assets/images/onboarding-3.webp';
-import { ButtonSize } from '../../components/button-size';
+import { ButtonSize } from '../../theme/button-size';
 import { PrimaryButton } from '../../components/primary-button';
 import { SecondaryButton } from '../../components/secondary-button';
 import { platform } from '../../platform/registry';

@@ -1,18 +1,17 @@
 import './settings-view.css';
 import { X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { ButtonSize } from '../../components/button-size';
+import { ButtonSize } from '../../theme/button-size';
 import { PrimaryButton } from '../../components/primary-button';
 import { useLookup } from '../../core/bloc/react';
 import type { AppVersion } from '../../platform/app-info';
 import { platform } from '../../platform/registry';
 import { MixpanelService } from '../../services/mixpanel-service';
-import { TastrelStatics } from '../../tastrel-statics';
-import { log } from '../../util/log';
-import { useNavigator } from '../app/navigator';
-import { DishFilterCubit } from '../filter/dish-filter-cubit';
-import { LikedFilterCubit } from '../filter/liked-filter-cubit';
-import { LikedDishesCubit } from '../liked-dishes/liked-dishes-cubit';
+import { TastrelStatics } from '../../core/tastrel-statics';
+import { log } from '../../core/log';
+import { useNavigator } from '../../components/navigation';
+import { DishFilterCubit, LikedFilterCubit } from '../filter/public';
+import { LikedDishesCubit } from '../liked-dishes/public';
 
 /**
  * The settings sheet: sign-out, the legal pages and the app's version. A first version; the

@@ -25,6 +25,7 @@ import { VenuesBloc } from '../venues/venues-bloc';
 import type { VenuesRepository } from '../venues/venues-repository';
 import { makeDish, setUpCardWorld, tearDownCardWorld } from './card/testing/card-test-kit';
 import { CardSwiperWrapper } from './card-swiper-wrapper';
+import { VideoControllersCubit } from './video-controllers-cubit';
 
 class TestStore<S> extends Cubit<S> {
   constructor(state: S) {
@@ -90,7 +91,8 @@ async function renderDeck({
       dislikeDish: async () => undefined,
     } as unknown as LikedDishesCubit)
     .set(AppCategoriesBloc, { add: () => undefined } as unknown as AppCategoriesBloc)
-    .set(VenuesBloc, venues);
+    .set(VenuesBloc, venues)
+    .set(VideoControllersCubit, new VideoControllersCubit());
 
   const clock = new ManualFrameClock();
   const user = new User({ id: 'user-1', firebaseUserId: 'fb-1' });

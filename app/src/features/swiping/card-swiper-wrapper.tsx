@@ -7,16 +7,13 @@ import type { VideoPlayer } from '../../platform/video-player';
 import { CardSwiper, initialDifferenceFor } from '../../swiper/card-swiper';
 import { CardSwiperController } from '../../swiper/controller';
 import type { CardSwiperDirection } from '../../swiper/enums';
-import type { AuthLoggedInState } from '../authentication/auth-bloc-state';
-import { ClubDataRepository } from '../club-data/club-data-repository';
-import type { DishItem } from '../dishes/dish-item';
-import { DishesBloc } from '../dishes/dishes-bloc';
-import type { InfoCardsState } from '../dishes/info-cards-bloc';
-import { AppCategoriesBloc } from '../filter/app-categories-bloc';
-import { DishFilterCubit } from '../filter/dish-filter-cubit';
-import { LikedDishesCubit } from '../liked-dishes/liked-dishes-cubit';
-import { LocationBloc } from '../location/location-bloc';
-import { StoreSingleVenue, VenuesBloc } from '../venues/venues-bloc';
+import type { AuthLoggedInState } from '../authentication/public';
+import { ClubDataRepository } from '../club-data/public';
+import { type DishItem, DishesBloc, type InfoCardsState } from '../dishes/public';
+import { AppCategoriesBloc, DishFilterCubit } from '../filter/public';
+import { LikedDishesCubit } from '../liked-dishes/public';
+import { LocationBloc } from '../location/public';
+import { StoreSingleVenue, VenuesBloc } from '../venues/public';
 import { CardBackSide } from './card/card-back-side';
 import { InteractiveCard } from './card/interactive-card';
 import { SimpleInfoCardItem } from './card/simple-info-card-item';
@@ -26,6 +23,7 @@ import { cardKeys } from './deck-assembly';
 import { DeckHost, deckEventPrefix } from './deck-host';
 import { EmptyState } from './empty-state';
 import { SwipeCardType, type SwipeCard } from './swipe-card';
+import { VideoControllersCubit } from './video-controllers-cubit';
 
 const cardElevation = 6;
 
@@ -48,6 +46,7 @@ export function CardSwiperWrapper({
   const appCategories = useLookup(AppCategoriesBloc);
   const venues = useLookup(VenuesBloc);
   const clubData = useLookup(ClubDataRepository);
+  const videoControllers = useLookup(VideoControllersCubit);
 
   const [controller] = useState(() => new CardSwiperController());
   const [host] = useState(
@@ -63,6 +62,7 @@ export function CardSwiperWrapper({
         storage: platform('storage'),
         lifecycle: platform('lifecycle'),
         players: platform('video'),
+        videoControllers,
         reporting: platform('errorReporting'),
       }),
   );
@@ -77,7 +77,7 @@ export function CardSwiperWrapper({
   }, [host]);
 
   const { swipeCards, flipDisabled } = useStoreState(host);
-  const players = useStoreState(host.videos.controllers).controllers;
+  const players = useStoreState(videoControllers).controllers;
 
   const onSwipe = useCallback(
     (_index: number, direction: CardSwiperDirection) => host.onSwipe(direction),

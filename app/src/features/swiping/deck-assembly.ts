@@ -1,5 +1,10 @@
-import type { DishItem } from '../dishes/dish-item';
-import { SimpleInfoCard, VenueInfoCard, VideoInfoCard, type InfoCard } from '../dishes/info-card';
+import {
+  type DishItem,
+  SimpleInfoCard,
+  VenueInfoCard,
+  VideoInfoCard,
+  type InfoCard,
+} from '../dishes/public';
 import { SwipeCard, SwipeCardType, type VenueInfoSwipeCard } from './swipe-card';
 
 /** The deck cards of a list of dishes, in order. */

@@ -19,7 +19,7 @@ import { SimpleInfoCard, VideoInfoCard, type InfoCard } from '../dishes/info-car
 import { LoadAppCategories, type AppCategoriesEvent } from '../filter/app-categories-bloc';
 import { DishFilterCubit } from '../filter/dish-filter-cubit';
 import { VenueFilterItem } from '../filter/venue-filter-item';
-import { DevicePosition } from '../location/device-position';
+import { DevicePosition } from '../../core/device-position';
 import { CityLocation } from '../location/location-item';
 import {
   LocationLoadedState,
@@ -29,6 +29,7 @@ import {
 import { makeDish } from './card/testing/card-test-kit';
 import { DeckHost, type DeckTracking } from './deck-host';
 import { SwipeCardType } from './swipe-card';
+import { VideoControllersCubit } from './video-controllers-cubit';
 
 const { left, right } = CardSwiperDirection;
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -86,6 +87,8 @@ interface WorldOptions {
   infoCards?: InfoCard[];
   /** Every tracked event fails, and so does adding points. */
   failingEvents?: boolean;
+  /** The app's store of deck players; a new one unless given. */
+  videoControllers?: VideoControllersCubit;
 }
 
 /**
@@ -97,6 +100,7 @@ async function world({
   storedSwipes,
   infoCards = [],
   failingEvents = false,
+  videoControllers = new VideoControllersCubit(),
 }: WorldOptions = {}) {
   const calls: string[] = [];
   const dishesEvents: DishesEvent[] = [];
@@ -152,6 +156,7 @@ async function world({
     storage,
     lifecycle,
     players,
+    videoControllers,
     reporting,
     tracking,
     analytics: {
@@ -477,6 +482,21 @@ describe('start and stop', () => {
     expect(w.lifecycle.listenerCount).toBe(0);
     w.lifecycle.emit('resumed');
     expect(w.categoryEvents).toEqual([]);
+  });
+
+  it('keeps its players in the store it is given, which the next deck starts afresh', async () => {
+    const videoControllers = new VideoControllersCubit();
+    const first = await world({ deck: dishes('a', 'b'), videoControllers });
+    expect([...videoControllers.state.controllers.keys()]).toEqual(['a', 'b']);
+    // An id the first deck left being made (its player never came) …
+    videoControllers.startCreating('c');
+    first.host.stop();
+
+    // … is tried again by the deck shown after it.
+    const second = await world({ deck: dishes('c', 'd'), videoControllers });
+    expect(videoControllers.state.controllers.get('c')).toBe(second.player('c'));
+    expect(second.player('c')!.isPlaying).toBe(true);
+    expect(videoControllers.state.creating.size).toBe(0);
   });
 
   it('starts the dish card’s timer and event when it starts playing, and reports flips', async () => {

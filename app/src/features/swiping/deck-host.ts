@@ -8,19 +8,22 @@ import type { VideoPlayerFactory } from '../../platform/video-player';
 import { MixpanelService, type EventPointsContext } from '../../services/mixpanel-service';
 import { TrackingService } from '../../services/tracking-service';
 import type { CardSwiperDirection } from '../../swiper/enums';
-import { log } from '../../util/log';
-import type { DishItem } from '../dishes/dish-item';
+import { log } from '../../core/log';
 import {
+  type DishItem,
   ReloadDishesWithLocation,
   type DishesEvent,
   type DishesState,
-} from '../dishes/dishes-bloc';
-import type { InfoCard } from '../dishes/info-card';
-import { LoadAppCategories, type AppCategoriesEvent } from '../filter/app-categories-bloc';
-import type { DishFilterState } from '../filter/dish-filter-cubit';
-import { FilterType } from '../filter/filter-type';
-import { storedSwipeCount } from '../liked-dishes/count-swipe';
-import { LocationLoadedState, type LocationState } from '../location/location-bloc-state';
+  type InfoCard,
+} from '../dishes/public';
+import {
+  LoadAppCategories,
+  type AppCategoriesEvent,
+  type DishFilterState,
+  FilterType,
+} from '../filter/public';
+import { storedSwipeCount } from '../liked-dishes/public';
+import { LocationLoadedState, type LocationState } from '../location/public';
 import { getSwipeCards } from './deck-assembly';
 import {
   SwipeCardType,
@@ -30,6 +33,7 @@ import {
   type VideoInfoSwipeCard,
 } from './swipe-card';
 import { planSwipe, type SwipeEffect, type SwipePlan } from './swipe-plan';
+import type { VideoControllersCubit } from './video-controllers-cubit';
 import { VideoWindow } from './video-window';
 
 /** The start of the deck's event names, also given to the card faces. */
@@ -103,6 +107,8 @@ export interface DeckHostDependencies {
   readonly storage: Pick<Storage, 'getInt'>;
   readonly lifecycle: AppLifecycle;
   readonly players: VideoPlayerFactory;
+  /** The app's store of deck players, shared with the card faces. */
+  readonly videoControllers: VideoControllersCubit;
   readonly reporting: Pick<ErrorReporting, 'startTransaction' | 'captureException'>;
   readonly tracking?: DeckTracking;
   readonly analytics?: DeckAnalytics;
@@ -138,6 +144,7 @@ export class DeckHost extends Cubit<DeckHostState> {
     this.#tracking = deps.tracking ?? new TrackingService();
     this.#analytics = deps.analytics ?? mixpanelAnalytics;
     this.videos = new VideoWindow({
+      controllers: deps.videoControllers,
       players: deps.players,
       reporting: deps.reporting,
       deck: () => this.state.swipeCards,

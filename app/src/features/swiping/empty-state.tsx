@@ -1,7 +1,7 @@
-import './swipe-view.css';
-import { ButtonSize } from '../../components/button-size';
+import '../../components/deck-message.css';
+import { ButtonSize } from '../../theme/button-size';
 import { PrimaryButton } from '../../components/primary-button';
-import { RingedGlyph } from './swipe-no-internet-view';
+import { RingedGlyph } from '../../components/swipe-no-internet-view';
 
 /**
  * The deck area when there is nothing to swipe. With `showClearFilterButton` it offers

@@ -1,5 +1,10 @@
-import type { DishItem, DishVideo } from '../dishes/dish-item';
-import type { SimpleInfoCard, VenueInfoCard, VideoInfoCard } from '../dishes/info-card';
+import type {
+  DishItem,
+  DishVideo,
+  SimpleInfoCard,
+  VenueInfoCard,
+  VideoInfoCard,
+} from '../dishes/public';
 
 /** The kind of a deck card, in this order. */
 export enum SwipeCardType {

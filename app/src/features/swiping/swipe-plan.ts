@@ -1,8 +1,12 @@
 import { CardSwiperDirection } from '../../swiper/enums';
-import type { DishItem } from '../dishes/dish-item';
-import { LoadDishesWithLocation, MarkDishAsSeen, type DishesEvent } from '../dishes/dishes-bloc';
-import type { InfoCard } from '../dishes/info-card';
-import type { DishFilterState } from '../filter/dish-filter-cubit';
+import {
+  type DishItem,
+  LoadDishesWithLocation,
+  MarkDishAsSeen,
+  type DishesEvent,
+  type InfoCard,
+} from '../dishes/public';
+import type { DishFilterState } from '../filter/public';
 import {
   deckText,
   dueInfoCard,

@@ -3,7 +3,7 @@ import type { PositionFix } from '../../platform/position';
 import { platform } from '../../platform/registry';
 import { FirebaseService } from '../../services/firebase-service';
 import { LocationService } from '../../services/location-service';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 
 export const NOTIFICATIONS_REQUESTED_KEY = 'notificationsRequested';
 export const HAVE_REQUESTED_LOCATION_ACCESS_KEY = 'haveRequestedLocationAccess';

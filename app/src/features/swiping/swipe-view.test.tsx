@@ -6,8 +6,8 @@ import {
   installTestPlatform,
   testContainer,
   type TestPlatform,
-} from '../app/testing/app-test-kit';
-import { renderWithApp } from '../app/testing/render-with-app';
+} from '../../shell/testing/app-test-kit';
+import { renderWithApp } from '../../shell/testing/render-with-app';
 import { AuthBloc } from '../authentication/auth-bloc';
 import { AuthLoginEvent } from '../authentication/auth-bloc-event';
 import { DishItem } from '../dishes/dish-item';

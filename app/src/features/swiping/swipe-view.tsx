@@ -4,11 +4,10 @@ import { useLookup, useStoreState } from '../../core/bloc/react';
 import type { NotificationAuthorizationStatus } from '../../platform/messaging';
 import type { PositionFix } from '../../platform/position';
 import { platform } from '../../platform/registry';
-import { log } from '../../util/log';
-import { useNavigator } from '../app/navigator';
-import { CentredProgressIndicator } from '../app/progress-indicator';
-import { AuthBloc } from '../authentication/auth-bloc';
-import { AuthLoggedInState } from '../authentication/auth-bloc-state';
+import { log } from '../../core/log';
+import { useNavigator } from '../../components/navigation';
+import { CentredProgressIndicator } from '../../components/progress-indicator';
+import { AuthBloc, AuthLoggedInState } from '../authentication/public';
 import {
   DishesBloc,
   DishesFilterNoResultsState,
@@ -17,22 +16,19 @@ import {
   DishesReadyState,
   InitializeDishesBloc,
   LoadDishesWithLocation,
-} from '../dishes/dishes-bloc';
-import { InfoCardsBloc, LoadInfoCards } from '../dishes/info-cards-bloc';
-import { ConnectivityWrapper } from '../connectivity/connectivity-wrapper';
-import { DishFilterCubit } from '../filter/dish-filter-cubit';
-import { FilterButtons } from '../filter/filter-buttons';
-import { FilterContext } from '../filter/filter-type';
-import { LikedDishesCubit } from '../liked-dishes/liked-dishes-cubit';
-import { LocationBloc } from '../location/location-bloc';
-import { LocationLoadedState } from '../location/location-bloc-state';
-import { LocationPermissionModal } from '../location/location-permission-modal';
-import { NavigationToggle } from '../navigation-toggle/navigation-toggle';
-import { NotificationsModal } from '../notifications/notifications-modal';
-import { ONBOARDING_COMPLETED_KEY, OnboardingView } from '../onboarding/onboarding-view';
+  InfoCardsBloc,
+  LoadInfoCards,
+} from '../dishes/public';
+import { ConnectivityWrapper } from '../connectivity/public';
+import { DishFilterCubit, FilterButtons, FilterContext } from '../filter/public';
+import { LikedDishesCubit } from '../liked-dishes/public';
+import { LocationBloc, LocationLoadedState, LocationPermissionModal } from '../location/public';
+import { NavigationToggle } from '../navigation-toggle/public';
+import { NotificationsModal } from '../notifications/public';
+import { ONBOARDING_COMPLETED_KEY, OnboardingView } from '../onboarding/public';
 import { CardSwiperWrapper } from './card-swiper-wrapper';
 import { EmptyState } from './empty-state';
-import { SwipeNoInternetView } from './swipe-no-internet-view';
+import { SwipeNoInternetView } from '../../components/swipe-no-internet-view';
 import { NOTIFICATIONS_REQUESTED_KEY, runPermissionFlow } from './swipe-view-permission-flow';
 import { SwiperLoadingView } from './swiper-loading-view';
 

@@ -60,6 +60,12 @@ export class VideoControllersCubit extends Cubit<VideoControllersState> {
     this.emit(new VideoControllersState(controllers, this.state.creating));
   }
 
+  /** Forgets every player and every id being made, as at the start. */
+  clear(): void {
+    if (this.state.controllers.size === 0 && this.state.creating.size === 0) return;
+    this.emit(new VideoControllersState());
+  }
+
   /** Drops every player; the ids being made stay. */
   clearControllers(): void {
     if (this.state.controllers.size === 0) return;

@@ -7,6 +7,7 @@ import { SimpleInfoCard, VideoInfoCard } from '../dishes/info-card';
 import { makeDish } from './card/testing/card-test-kit';
 import { endOfStackCard } from './deck-assembly';
 import { SwipeCard } from './swipe-card';
+import { VideoControllersCubit } from './video-controllers-cubit';
 import { maxVideoCardsAhead, VideoWindow } from './video-window';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -37,7 +38,12 @@ function world(spec: string, { initializeAtOnce = false } = {}) {
   const players = new FakeVideoPlayerFactory(initializeAtOnce);
   const reporting = new FakeErrorReporting();
   const state = { deck: deckOf(spec) };
-  const window = new VideoWindow({ players, reporting, deck: () => state.deck });
+  const window = new VideoWindow({
+    controllers: new VideoControllersCubit(),
+    players,
+    reporting,
+    deck: () => state.deck,
+  });
   const player = (id: string) => players.playerOf(videoOf(id));
   /** Lets the player of `id` finish loading, then lets the window react. */
   const ready = async (id: string) => {

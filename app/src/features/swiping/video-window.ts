@@ -4,10 +4,10 @@ import type {
   VideoPlayerFactory,
   VideoPlayerOptions,
 } from '../../platform/video-player';
-import { log } from '../../util/log';
-import type { DishVideo } from '../dishes/dish-item';
+import { log } from '../../core/log';
+import type { DishVideo } from '../dishes/public';
 import { SwipeCardType, type DishSwipeCard, type SwipeCard } from './swipe-card';
-import { VideoControllersCubit } from './video-controllers-cubit';
+import type { VideoControllersCubit } from './video-controllers-cubit';
 
 /** Given to every player of the deck. */
 export const deckPlayerOptions: VideoPlayerOptions = Object.freeze({
@@ -24,6 +24,8 @@ export const deckPlayerOptions: VideoPlayerOptions = Object.freeze({
 export const maxVideoCardsAhead = 3;
 
 export interface VideoWindowDependencies {
+  /** The app's store of deck players; the card faces read their players from it. */
+  readonly controllers: VideoControllersCubit;
   readonly players: VideoPlayerFactory;
   readonly reporting: Pick<ErrorReporting, 'startTransaction' | 'captureException'>;
   /** The deck as it stands at the moment of asking, front card first. */
@@ -41,13 +43,15 @@ function failed(transaction: PerformanceSpan, error: unknown): void {
  * faces get them as soon as they are ready.
  */
 export class VideoWindow {
-  readonly controllers = new VideoControllersCubit();
+  readonly controllers: VideoControllersCubit;
   readonly #players: VideoPlayerFactory;
   readonly #reporting: VideoWindowDependencies['reporting'];
   readonly #deck: () => readonly SwipeCard[];
   #closed = false;
+  #opened = false;
 
-  constructor({ players, reporting, deck }: VideoWindowDependencies) {
+  constructor({ controllers, players, reporting, deck }: VideoWindowDependencies) {
+    this.controllers = controllers;
     this.#players = players;
     this.#reporting = reporting;
     this.#deck = deck;
@@ -87,7 +91,8 @@ export class VideoWindow {
     // Its card may have been swiped or dropped while it loaded: a player nobody shows would
     // only hold a decoder.
     if (!this.#wanted(id)) {
-      this.controllers.stopCreating(id);
+      // A closed window leaves the store to the deck shown after it.
+      if (!this.#closed) this.controllers.stopCreating(id);
       this.#quietly(player.dispose(), 'release');
       return;
     }
@@ -188,7 +193,7 @@ export class VideoWindow {
     if (!player) return;
     await player.pause();
     await player.dispose();
-    this.controllers.removeController(id);
+    if (this.getController(id) === player) this.controllers.removeController(id);
   }
 
   /** Releases every player at once; players still being made are left to finish. */
@@ -208,8 +213,13 @@ export class VideoWindow {
     }
   }
 
-  /** The deck is shown again (after `close`). */
+  /**
+   * The deck is shown (again, after `close`). The store outlives decks: a new deck starts from
+   * an empty one, so nothing an earlier deck left being made keeps this one from trying.
+   */
   open(): void {
+    if (!this.#opened) this.controllers.clear();
+    this.#opened = true;
     this.#closed = false;
   }
 

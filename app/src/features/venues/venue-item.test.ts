@@ -5,7 +5,7 @@ import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting'
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { DishItem } from '../dishes/dish-item';
 import { dishJson } from '../dishes/dish-item.fixtures';
-import { DevicePosition } from '../location/device-position';
+import { DevicePosition } from '../../core/device-position';
 import { VenueAddress, VenueGeolocation, VenueItem } from './venue-item';
 import { venueJson } from './venue-item.fixtures';
 

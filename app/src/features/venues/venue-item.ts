@@ -1,7 +1,7 @@
 import { describeJson, JsonFields } from '../../core/json/read';
 import { platform } from '../../platform/registry';
-import { log } from '../../util/log';
-import { DevicePosition } from '../location/device-position';
+import { log } from '../../core/log';
+import { DevicePosition } from '../../core/device-position';
 
 export interface VenueAddressFields {
   readonly line1: string;

@@ -2,7 +2,7 @@
 import { StatusException } from '../../core/api/api-failures';
 import { setUpApiTests } from '../../core/api/testing/api-test-context';
 import { jsonReply } from '../../core/api/testing/http-test-server';
-import { DevicePosition } from '../location/device-position';
+import { DevicePosition } from '../../core/device-position';
 import { VenuesDataProvider, type VenueSearchRequest } from './venues-data-provider';
 
 const api = setUpApiTests();

@@ -1,7 +1,7 @@
 import { expectJsonArray, expectJsonObject } from '../../core/api/api-request';
 import { optionalNear, optionalText } from '../../core/api/request-encoding';
 import { backendArea } from '../../services/backend-api';
-import type { DevicePosition } from '../location/device-position';
+import type { DevicePosition } from '../../core/device-position';
 
 export interface VenueSearchRequest {
   /** The text the user typed. */

@@ -7,8 +7,8 @@ import {
   initializeAuth,
   type Auth as SdkAuth,
 } from 'firebase/auth';
-import type { FirebaseAppOptions } from '../../flavors';
-import { log } from '../../util/log';
+import type { FirebaseAppOptions } from '../../core/flavors';
+import { log } from '../../core/log';
 import type { FirebaseApp } from '../firebase-app';
 
 function sameOptions(app: SdkFirebaseApp, options: FirebaseAppOptions): boolean {

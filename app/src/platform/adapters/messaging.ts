@@ -1,7 +1,7 @@
 import { getApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported } from 'firebase/messaging';
-import { authEmulatorHost, firebaseOptions, firebaseVapidKey } from '../../flavors';
-import { log } from '../../util/log';
+import { authEmulatorHost, firebaseOptions, firebaseVapidKey } from '../../core/flavors';
+import { log } from '../../core/log';
 import { createStorage } from './storage';
 import type { Storage } from '../storage';
 import type { NotificationAuthorizationStatus, Messaging } from '../messaging';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { log } from '../../util/log';
+import { log } from '../../core/log';
 import type { Orientation } from '../orientation';
 
 /** What the adapter needs of the Screen Orientation API; absent in older browsers. */

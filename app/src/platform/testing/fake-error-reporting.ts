@@ -1,4 +1,4 @@
-import type { ErrorReportingOptions } from '../../flavors';
+import type { ErrorReportingOptions } from '../../core/flavors';
 import type {
   Breadcrumb,
   CaptureOptions,

@@ -1,4 +1,4 @@
-import type { FirebaseAppOptions } from '../../flavors';
+import type { FirebaseAppOptions } from '../../core/flavors';
 import type { FirebaseInitSettings, FirebaseApp } from '../firebase-app';
 
 /** Records each initialisation; `failWith` makes the next ones reject. */

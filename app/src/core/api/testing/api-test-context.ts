@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
-import { setAppFlavor } from '../../../flavors';
+import { setAppFlavor } from '../../flavors';
 import { FakeAuth, FakeAuthUser } from '../../../platform/testing/fake-auth';
 import { FakeErrorReporting } from '../../../platform/testing/fake-error-reporting';
 import { installPlatform, resetPlatform } from '../../../platform/registry';

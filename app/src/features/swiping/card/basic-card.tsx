@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { platform } from '../../../platform/registry';
 import type { CardSwiperController } from '../../../swiper/controller';
 import { CardSwiperDirection } from '../../../swiper/enums';
-import { log } from '../../../util/log';
+import { log } from '../../../core/log';
 import { restingDrag, type DragSource } from './card-drag';
 import { CardFrontSide } from './card-front-side';
 import type { VideoSurfacePlayer } from './video-surface';

@@ -3,8 +3,8 @@ import { useLookup } from '../../../core/bloc/react';
 import type { AnalyticsProperties } from '../../../platform/analytics';
 import { MixpanelService } from '../../../services/mixpanel-service';
 import { TrackingService } from '../../../services/tracking-service';
-import { ClubDataRepository } from '../../club-data/club-data-repository';
-import type { DishItem } from '../../dishes/dish-item';
+import { ClubDataRepository } from '../../club-data/public';
+import type { DishItem } from '../../dishes/public';
 
 /** The analytics events the card faces raise; none of them is waited for. */
 export interface CardAnalytics {

@@ -3,7 +3,7 @@ import { CategoryTag } from '../../../components/category-tag';
 import { toCssColor, TastrelColors } from '../../../theme/colors';
 import { textStyleCss } from '../../../theme/text-style';
 import { useTheme } from '../../../theme/theme-provider';
-import type { DishItem } from '../../dishes/dish-item';
+import type { DishItem } from '../../dishes/public';
 import { CardCloseButton, CardShareButton } from './card-buttons';
 import { CardVenueBlock } from './card-venue-block';
 import { SwiperCardContainer } from './swiper-card-container';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
-import { ButtonSize } from '../../../components/button-size';
+import { ButtonSize } from '../../../theme/button-size';
 import { PrimaryButton } from '../../../components/primary-button';
 import { RoundedIconButton } from '../../../components/rounded-icon-button';
 import { SecondaryButton } from '../../../components/secondary-button';
@@ -9,15 +9,16 @@ import { TastrelColors, toCssColor, withOpacity } from '../../../theme/colors';
 import { textStyleCss } from '../../../theme/text-style';
 import { appThemes, ThemeProvider, useTheme } from '../../../theme/theme-provider';
 import { convertMetersToMiles } from '../../../util/distance';
-import { log } from '../../../util/log';
-import { AuthBloc } from '../../authentication/auth-bloc';
-import { AuthLoggedInState } from '../../authentication/auth-bloc-state';
-import type { DishItem } from '../../dishes/dish-item';
-import { DishesBloc, ReloadDishesForVenue } from '../../dishes/dishes-bloc';
-import { DishFilterCubit } from '../../filter/dish-filter-cubit';
-import { VenueFilterItem } from '../../filter/venue-filter-item';
-import { StoreSingleVenue, VenuesBloc, VenuesLoadedState } from '../../venues/venues-bloc';
-import type { VenueItem } from '../../venues/venue-item';
+import { log } from '../../../core/log';
+import { AuthBloc, AuthLoggedInState } from '../../authentication/public';
+import { type DishItem, DishesBloc, ReloadDishesForVenue } from '../../dishes/public';
+import { DishFilterCubit, VenueFilterItem } from '../../filter/public';
+import {
+  StoreSingleVenue,
+  VenuesBloc,
+  VenuesLoadedState,
+  type VenueItem,
+} from '../../venues/public';
 import { useCardAnalytics } from './card-analytics';
 import { openWebLink } from './open-web-link';
 import { useScreenWidth } from './use-screen-width';

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { log } from '../../../util/log';
+import { log } from '../../../core/log';
 
 export type FaceErrorReporter = (error: unknown, componentStack: string | undefined) => void;
 

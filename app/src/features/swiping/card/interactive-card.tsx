@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { CategoryChip } from '../../../components/category-chip';
-import type { DishItem } from '../../dishes/dish-item';
+import type { DishItem } from '../../dishes/public';
 import { BasicCard, type BasicCardProps } from './basic-card';
 import { CardCloseButton } from './card-buttons';
 import { CardPlaceholder } from './card-placeholder';

@@ -1,5 +1,5 @@
 import type { Links } from '../../../platform/links';
-import { log } from '../../../util/log';
+import { log } from '../../../core/log';
 
 /**
  * The address as an absolute http(s) URL, or none. Booking and delivery links come from the

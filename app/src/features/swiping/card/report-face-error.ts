@@ -1,5 +1,5 @@
 import { platform } from '../../../platform/registry';
-import { log } from '../../../util/log';
+import { log } from '../../../core/log';
 
 /** Sends a face's render failure to error reporting; the card itself already shows it. */
 export function reportFaceError(error: unknown, componentStack: string | undefined): void {

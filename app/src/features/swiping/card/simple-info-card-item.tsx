@@ -4,7 +4,7 @@ import { Icon } from '../../../theme/icon';
 import { textStyleCss } from '../../../theme/text-style';
 import { useTheme } from '../../../theme/theme-provider';
 import { shareApp, shareNoticeText } from '../../../util/sharing';
-import type { SimpleInfoCard } from '../../dishes/info-card';
+import type { SimpleInfoCard } from '../../dishes/public';
 import { InfoCardBackground } from './info-card-background';
 import { useCardNotice } from './card-notice';
 import { SwiperCardContainer } from './swiper-card-container';

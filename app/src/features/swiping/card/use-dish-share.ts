@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { shareDish, shareNoticeText } from '../../../util/sharing';
-import type { DishItem } from '../../dishes/dish-item';
+import type { DishItem } from '../../dishes/public';
 import { useCardAnalytics } from './card-analytics';
 
 /**

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { textStyleCss } from '../../../theme/text-style';
 import { useTheme } from '../../../theme/theme-provider';
-import type { VenueInfoCard } from '../../dishes/info-card';
+import type { VenueInfoCard } from '../../dishes/public';
 import { CardCloseButton } from './card-buttons';
 import { InfoCardBackground } from './info-card-background';
 import { SwiperCardContainer } from './swiper-card-container';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import type { VideoInfoCard } from '../../dishes/info-card';
+import type { VideoInfoCard } from '../../dishes/public';
 import { BasicCard, type BasicCardProps } from './basic-card';
 import { CardCloseButton } from './card-buttons';
 import { SwiperCardContainer } from './swiper-card-container';

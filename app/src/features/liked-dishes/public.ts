@@ -1,0 +1,5 @@
+// What other parts of the app may use of this area; the rest of the folder is its own.
+export { storedSwipeCount } from './count-swipe';
+export { InteractionDataProvider } from './interaction-data-provider';
+export { LikedDishesCubit } from './liked-dishes-cubit';
+export { SavedDishesCubit, isLoved } from './saved-dishes-cubit';

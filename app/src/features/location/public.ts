@@ -1,0 +1,15 @@
+// What other parts of the app may use of this area; the rest of the folder is its own.
+export { InitLocationState, SetGeolocationFromPosition } from './location-bloc-event';
+export {
+  LocationErrorState,
+  LocationLoadedState,
+  LocationLoadingState,
+  type LocationState,
+} from './location-bloc-state';
+export { LocationBloc } from './location-bloc';
+export { LocationFilterButton } from './location-filter-button';
+export { LocationFilterBottomSheet } from './location-filter-sheet';
+export { CityLocation, DynamicLocation, type LocationItem } from './location-item';
+export { LocationPermissionModal } from './location-permission-modal';
+export { LocationsDataProvider } from './locations-data-provider';
+export { LocationsRepository } from './locations-repository';

@@ -1,0 +1,2 @@
+// What other parts of the app may use of this area; the rest of the folder is its own.
+export { SettingsView } from './settings-view';

@@ -1,0 +1,92 @@
+import { Container } from '../core/bloc/container';
+import { AuthBloc, AuthDataProvider, AuthRepository } from '../features/authentication/public';
+import { ClubDataProvider, ClubDataRepository } from '../features/club-data/public';
+import {
+  DishesBloc,
+  DishesDataProvider,
+  DishesRepository,
+  InfoCardsBloc,
+  InfoCardsDataProvider,
+  InfoCardsRepository,
+} from '../features/dishes/public';
+import {
+  AppCategoriesBloc,
+  AppCategoriesDataProvider,
+  AppCategoriesRepository,
+  DishFilterCubit,
+  LikedFilterCubit,
+  VenueFilterRepository,
+} from '../features/filter/public';
+import {
+  InteractionDataProvider,
+  LikedDishesCubit,
+  SavedDishesCubit,
+} from '../features/liked-dishes/public';
+import {
+  LocationBloc,
+  InitLocationState,
+  LocationsDataProvider,
+  LocationsRepository,
+} from '../features/location/public';
+import {
+  NotificationCubit,
+  NotificationsBloc,
+  NotificationsDataProvider,
+  NotificationsRepository,
+} from '../features/notifications/public';
+import { VideoControllersCubit } from '../features/swiping/public';
+import { VenuesBloc, VenuesDataProvider, VenuesRepository } from '../features/venues/public';
+
+/**
+ * One repository per backend area, then one store per feature, each made on its first lookup and
+ * kept for the life of the app.
+ */
+export function createAppContainer(): Container {
+  return (
+    new Container()
+      // Repositories.
+      .provide(
+        NotificationsRepository,
+        () => new NotificationsRepository(new NotificationsDataProvider()),
+      )
+      .provide(InfoCardsRepository, () => new InfoCardsRepository(new InfoCardsDataProvider()))
+      .provide(
+        AppCategoriesRepository,
+        () => new AppCategoriesRepository(new AppCategoriesDataProvider()),
+      )
+      .provide(DishesRepository, () => new DishesRepository(new DishesDataProvider()))
+      .provide(VenuesRepository, () => new VenuesRepository(new VenuesDataProvider()))
+      .provide(VenueFilterRepository, () => new VenueFilterRepository(new VenuesDataProvider()))
+      .provide(LocationsRepository, () => new LocationsRepository(new LocationsDataProvider()))
+      .provide(AuthRepository, () => new AuthRepository(new AuthDataProvider()))
+      .provide(
+        ClubDataRepository,
+        () => new ClubDataRepository(new ClubDataProvider()),
+        (repository) => repository.updateEventPoints(),
+      )
+      // Stores.
+      .provide(NotificationsBloc, (get) => new NotificationsBloc(get(NotificationsRepository)))
+      .provide(AuthBloc, (get) => new AuthBloc(get(AuthRepository)))
+      .provide(InfoCardsBloc, (get) => new InfoCardsBloc(get(InfoCardsRepository)))
+      .provide(
+        AppCategoriesBloc,
+        (get) => new AppCategoriesBloc(get(AppCategoriesRepository), get(LocationsRepository)),
+      )
+      .provide(DishesBloc, (get) => new DishesBloc(get(DishesRepository), get(LocationsRepository)))
+      .provide(VenuesBloc, (get) => new VenuesBloc(get(VenuesRepository)))
+      .provide(
+        LocationBloc,
+        (get) => new LocationBloc(get(LocationsRepository)),
+        (bloc) => void bloc.add(new InitLocationState()),
+      )
+      .provide(
+        LikedDishesCubit,
+        (get) => new LikedDishesCubit(new InteractionDataProvider(), get(LocationsRepository)),
+      )
+      .provide(SavedDishesCubit, () => new SavedDishesCubit(new InteractionDataProvider()))
+      .provide(NotificationCubit, () => new NotificationCubit())
+      .provide(VideoControllersCubit, () => new VideoControllersCubit())
+      .provide(DishFilterCubit, () => new DishFilterCubit())
+      .provide(LikedFilterCubit, () => new LikedFilterCubit())
+  );
+}

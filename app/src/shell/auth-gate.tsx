@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useLookup, useStoreState } from '../core/bloc/react';
+import type { NotificationAuthorizationStatus } from '../platform/messaging';
+import type { PositionFix } from '../platform/position';
+import { platform } from '../platform/registry';
+import { FirebaseService } from '../services/firebase-service';
+import { log } from '../core/log';
+import { PlacesErrorView } from '../components/places-error-view';
+import { DishesBloc, ReloadDishesWithLocation } from '../features/dishes/public';
+import {
+  LocationBloc,
+  InitLocationState,
+  SetGeolocationFromPosition,
+  LocationErrorState,
+  type LocationState,
+} from '../features/location/public';
+import { RegisterUserClient, NotificationsBloc } from '../features/notifications/public';
+import { SwipeView } from '../features/swiping/public';
+import {
+  AuthBloc,
+  AuthLoginEvent,
+  AuthLogoutEvent,
+  AuthErrorState,
+  AuthLoggedInState,
+  AuthLoggedOutState,
+  AuthProgressView,
+  LocationProgressView,
+  AuthenticationView,
+} from '../features/authentication/public';
+
+/**
+ * The home screen: the sign-in screen, a progress indicator, or the deck, by who is signed in
+ * and whether the start-up place selection has been made.
+ */
+export function AuthGate() {
+  const authBloc = useLookup(AuthBloc);
+  useEffect(
+    () =>
+      platform('auth').onAuthStateChanged((user) => {
+        void authBloc.add(user === null ? new AuthLogoutEvent() : new AuthLoginEvent());
+      }),
+    [authBloc],
+  );
+  const authState = useStoreState(authBloc);
+
+  if (authState instanceof AuthLoggedOutState || authState instanceof AuthErrorState) {
+    return <AuthenticationView />;
+  }
+  if (authState instanceof AuthLoggedInState) return <SignedInHome authState={authState} />;
+  return <AuthProgressView />;
+}
+
+function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
+  const locationBloc = useLookup(LocationBloc);
+  const dishesBloc = useLookup(DishesBloc);
+  const notificationsBloc = useLookup(NotificationsBloc);
+  const locationState = useStoreState(locationBloc);
+
+  // The callbacks live as long as the deck's permission flow, so they read the latest values.
+  const drawn = useRef<{ locationState: LocationState; userId: string }>({
+    locationState,
+    userId: authState.user.id,
+  });
+  useLayoutEffect(() => {
+    drawn.current = { locationState, userId: authState.user.id };
+  });
+
+  const onPositionObtained = useCallback(
+    (position: PositionFix) => {
+      const { locationState: last, userId } = drawn.current;
+      void locationBloc.add(new SetGeolocationFromPosition(position));
+      void dishesBloc.add(new ReloadDishesWithLocation(userId, last.selected));
+    },
+    [locationBloc, dishesBloc],
+  );
+
+  const onNotificationStatus = useCallback(
+    (status: NotificationAuthorizationStatus) => {
+      FirebaseService.getMessagingToken(status).then(
+        (token) => notificationsBloc.add(new RegisterUserClient(drawn.current.userId, token)),
+        // Without permission or a token there is nothing to register.
+        (error: unknown) => log('AuthGate', 'No messaging token to register', error),
+      );
+    },
+    [notificationsBloc],
+  );
+
+  if (!locationState.isInitialized) {
+    if (locationState instanceof LocationErrorState) {
+      return <PlacesErrorView onTryAgain={() => void locationBloc.add(new InitLocationState())} />;
+    }
+    return <LocationProgressView />;
+  }
+  return (
+    <SwipeView
+      onPositionObtained={onPositionObtained}
+      onNotificationStatus={onNotificationStatus}
+    />
+  );
+}
