@@ -1,11 +1,11 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Container } from '../../core/bloc/container';
 import { ContainerProvider } from '../../core/bloc/react';
 import type { TestPlatform } from '../../shell/testing/app-test-kit';
 import { FakeBackend, installTestPlatform, testContainer } from '../../shell/testing/app-test-kit';
-import { DishesBloc, ReloadDishesWithLocation } from '../dishes/dishes-bloc';
+import { DishesBloc, ReloadDishesForVenue, ReloadDishesWithLocation } from '../dishes/dishes-bloc';
 import { AuthBloc } from '../authentication/auth-bloc';
 import { AuthLoginEvent } from '../authentication/auth-bloc-event';
 import { LikedDishesCubit } from '../liked-dishes/liked-dishes-cubit';
@@ -89,7 +89,8 @@ async function openSheet(
   vi.spyOn(dishes, 'add').mockImplementation((event) => {
     if (event instanceof ReloadDishesWithLocation) {
       calls.push(`reload ${event.categoryId ?? 'all'}`);
-    }
+    } else if (event instanceof ReloadDishesForVenue)
+      calls.push(`ReloadDishesForVenue ${event.venueId}`);
     return add(event);
   });
   const liked = container.get(LikedDishesCubit);
@@ -274,5 +275,86 @@ describe('DishFilterBottomSheet categories store', () => {
     const add = vi.spyOn(bloc, 'add');
     await act(async () => container.get(DishFilterCubit).setFilter('x', 'x.svg', 'X'));
     expect(add).not.toHaveBeenCalled();
+  });
+});
+
+describe('VenueFilter', () => {
+  const venues = [
+    { _id: 'v1', name: 'Café Lumière', distance: 804.67 },
+    { _id: 'v2', name: 'Cafe Royal' },
+  ];
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function expand(options: Parameters<typeof openSheet>[1] = {}) {
+    const setup = await openSheet(FilterContext.dishes, { venues, ...options });
+    await userEvent.click(await screen.findByRole('button', { name: 'Restaurants' }));
+    return setup;
+  }
+
+  it('searches for the empty text when first expanded, showing plain titles and distances', async () => {
+    const { searches } = await expand();
+    const results = await screen.findByRole('list', { name: 'Restaurants found' });
+    expect(searches).toEqual(['']);
+    expect(
+      within(results)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Café Lumière0.5 miles', 'Cafe Royal']);
+    expect(results.querySelector('.venue-filter__match')).toBeNull();
+    const field = screen.getByRole('searchbox', { name: 'Search' });
+    expect(field).toHaveAttribute('autocapitalize', 'none');
+    expect(field).toHaveAttribute('placeholder', 'Search');
+  });
+
+  it('sends one search 500 ms after fast typing, underlining as the text changes', async () => {
+    const { searches, platform } = await expand();
+    await screen.findByRole('list', { name: 'Restaurants found' });
+    // Without location access the search asks for no fix, so only the debouncer waits.
+    platform.position.permission = 'denied';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const field = screen.getByRole('searchbox', { name: 'Search' });
+    fireEvent.change(field, { target: { value: 'lu' } });
+    act(() => void vi.advanceTimersByTime(300));
+    fireEvent.change(field, { target: { value: 'lum' } });
+    // Underlined at once, from the results already shown, before any search has run.
+    expect(document.querySelector('.venue-filter__match')?.textContent).toBe('Lum');
+    act(() => void vi.advanceTimersByTime(499));
+    expect(searches).toEqual(['']);
+    act(() => void vi.advanceTimersByTime(1));
+    await vi.waitFor(() => expect(searches).toEqual(['', 'lum']));
+  });
+
+  it('shows the no-results message with the typed text, in typographic quotes', async () => {
+    await expand({ venues: [] });
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search' }), 'xyz');
+    expect(
+      screen.getByText('Unfortunately there are no search results for “xyz”. Please try again'),
+    ).toBeInTheDocument();
+  });
+
+  it('leaves the chosen venue out of the results: only it found gives an empty list, no message', async () => {
+    const chosen = new VenueFilterItem({ id: 'v1', name: 'Café Lumière', distance: 804.67 });
+    await expand({
+      venues: [venues[0]!],
+      arrange: (c) => c.get(DishFilterCubit).setVenueFilter(chosen),
+    });
+    const results = await screen.findByRole('list', { name: 'Restaurants found' });
+    expect(within(results).queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText(/no search results/)).not.toBeInTheDocument();
+  });
+
+  it('choosing a result reports it, sets the venue filter, reloads for it and closes', async () => {
+    const { container, calls, platform } = await expand();
+    await userEvent.click(await screen.findByRole('button', { name: 'Cafe Royal' }));
+    expect(container.get(DishFilterCubit).state.selectedVenueFilterId).toBe('v2');
+    expect(calls).toEqual(['ReloadDishesForVenue v2', 'close']);
+    await vi.waitFor(() =>
+      expect(platform.analytics.client?.calls.at(-1)).toMatchObject({
+        name: 'Dish Filter > Back Side > View Dishes',
+        properties: { from: 'Dish Card Back', venueId: 'v2', venueName: 'Cafe Royal' },
+      }),
+    );
   });
 });
