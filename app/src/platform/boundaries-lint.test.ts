@@ -19,7 +19,8 @@ const vendorImport = "import { getApp } from 'firebase/app';\nvoid getApp;\n";
 const fakeRule = '@typescript-eslint/no-restricted-imports';
 const vendorRule = 'no-restricted-imports';
 
-describe('lint boundaries of the platform', () => {
+// The first case loads the whole lint configuration, which takes seconds on a busy machine.
+describe('lint boundaries of the platform', { timeout: 30_000 }, () => {
   it.each([
     ['a screen importing a platform fake', 'app/src/features/zz/view.tsx', fakeImport, fakeRule],
     ['a screen importing any Fake name', 'app/src/features/zz/view.tsx', fakeName, fakeRule],
