@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The repository root, where eslint.config.js lives.
 const root = fileURLToPath(new URL('../../../', import.meta.url));
@@ -19,8 +19,12 @@ const vendorImport = "import { getApp } from 'firebase/app';\nvoid getApp;\n";
 const fakeRule = '@typescript-eslint/no-restricted-imports';
 const vendorRule = 'no-restricted-imports';
 
-// The first case loads the whole lint configuration, which takes seconds on a busy machine.
-describe('lint boundaries of the platform', { timeout: 30_000 }, () => {
+describe('lint boundaries of the platform', () => {
+  // The first lint loads the parsers and the resolver; do it once, with room for a busy machine.
+  beforeAll(async () => {
+    await eslint.lintText('export {};', { filePath: `${root}app/src/platform/zz.ts` });
+  }, 60_000);
+
   it.each([
     ['a screen importing a platform fake', 'app/src/features/zz/view.tsx', fakeImport, fakeRule],
     ['a screen importing any Fake name', 'app/src/features/zz/view.tsx', fakeName, fakeRule],

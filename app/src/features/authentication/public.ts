@@ -7,3 +7,4 @@ export { AuthProgressView, LocationProgressView } from './auth-progress-view';
 export { AuthRepository } from './auth-repository';
 export { AuthenticationView } from './authentication-view';
 export type { User } from './user';
+export { SignInNoticeCubit, loginFailedNotice, signInAgainNotice } from './sign-in-notice-cubit';

@@ -146,7 +146,7 @@ export class VenueItem {
    */
   static fromJson(json: unknown, report: VenueReadReporter = reportVenueReadFailure): VenueItem {
     try {
-      return VenueItem.read(json);
+      return VenueItem.#read(json);
     } catch (error) {
       try {
         report(error, json);
@@ -158,7 +158,7 @@ export class VenueItem {
     }
   }
 
-  private static read(json: unknown): VenueItem {
+  static #read(json: unknown): VenueItem {
     const fields = JsonFields.of(json, 'VenueItem');
     const venue = new VenueItem({
       id: fields.requiredText('_id'),
