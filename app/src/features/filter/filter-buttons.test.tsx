@@ -123,10 +123,13 @@ describe('FilterButtons', () => {
           `${screenName} View > Filter Selected`,
         ]),
       );
-      const selected = platform.analytics.client?.calls.find(
-        (call) => call.name === `${screenName} View > Filter Selected`,
+      expect(platform.analytics.client?.calls).toContainEqual(
+        expect.objectContaining({
+          kind: 'track',
+          name: `${screenName} View > Filter Selected`,
+          properties: expect.objectContaining({ filterType: 'all' }),
+        }),
       );
-      expect(selected?.properties).toMatchObject({ filterType: 'all' });
     },
   );
 
