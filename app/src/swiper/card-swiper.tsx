@@ -131,6 +131,9 @@ export function CardSwiper({
         data-swiper-card=""
         data-position={position}
         tabIndex={front ? 0 : -1}
+        // The cards behind the front one are seen, not used: out of the tab order and unread.
+        inert={!front}
+        aria-hidden={front ? undefined : true}
         style={{
           position: 'absolute',
           inset: 0,
