@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../core/frozen-record';
 import { JsonFields } from '../../core/json/read';
 import { VenueItem } from '../venues/public';
 
@@ -28,20 +29,12 @@ export interface DishCategoryFields {
 }
 
 /** A tag of a dish. */
-export class DishCategory implements DishCategoryFields {
-  readonly id: string;
-  readonly name: string;
-  readonly slug: string;
-  readonly iconUrl: string;
-
-  constructor({ id, name, slug, iconUrl }: DishCategoryFields) {
-    this.id = id;
-    this.name = name;
-    this.slug = slug;
-    this.iconUrl = iconUrl;
-    Object.freeze(this);
-  }
-
+export class DishCategory extends frozenRecord<DishCategoryFields>()([
+  'id',
+  'name',
+  'slug',
+  'iconUrl',
+]) {
   static fromJson(json: unknown): DishCategory {
     const fields = JsonFields.of(json, 'DishCategory');
     return new DishCategory({
@@ -56,7 +49,7 @@ export class DishCategory implements DishCategoryFields {
     return { id: this.id, name: this.name, slug: this.slug, iconUrl: this.iconUrl };
   }
 
-  toString(): string {
+  override toString(): string {
     return `DishCategory({${this.id}, ${this.name}})`;
   }
 }
@@ -81,20 +74,12 @@ export interface DishCardCategoryFields {
 }
 
 /** The category label shown on a dish card. */
-export class DishCardCategory implements DishCardCategoryFields {
-  readonly id: string;
-  readonly label: string;
-  readonly type: DishCardCategoryType;
-  readonly iconUrl: string | undefined;
-
-  constructor({ id, label, type, iconUrl }: DishCardCategoryFields) {
-    this.id = id;
-    this.label = label;
-    this.type = type;
-    this.iconUrl = iconUrl;
-    Object.freeze(this);
-  }
-
+export class DishCardCategory extends frozenRecord<DishCardCategoryFields>()([
+  'id',
+  'label',
+  'type',
+  'iconUrl',
+]) {
   static fromJson(json: unknown): DishCardCategory {
     const fields = JsonFields.of(json, 'DishCardCategory');
     return new DishCardCategory({
@@ -115,7 +100,7 @@ export class DishCardCategory implements DishCardCategoryFields {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return JSON.stringify(this.toJson());
   }
 }
