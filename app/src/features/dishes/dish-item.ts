@@ -120,28 +120,21 @@ export interface DishItemFields {
 }
 
 /** One dish as shown on a card; two dishes are the same only when they are the same object. */
-export class DishItem {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string | undefined;
-  readonly venue: VenueItem;
-  readonly thumbnail: string | undefined;
-  readonly tags: readonly DishCategory[];
-  readonly video: DishVideo;
-  readonly distance: number | undefined;
-  readonly category: DishCardCategory | undefined;
+export class DishItem extends frozenRecord<DishItemFields>()([
+  'id',
+  'name',
+  'description',
+  'venue',
+  'thumbnail',
+  'tags',
+  'video',
+  'distance',
+  'category',
+]) {
+  declare readonly tags: readonly DishCategory[];
 
   constructor(fields: DishItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.venue = fields.venue;
-    this.thumbnail = fields.thumbnail;
-    this.tags = Object.freeze([...(fields.tags ?? [])]);
-    this.video = fields.video;
-    this.distance = fields.distance;
-    this.category = fields.category;
-    Object.freeze(this);
+    super({ ...fields, tags: Object.freeze([...(fields.tags ?? [])]) });
   }
 
   static fromJson(json: unknown): DishItem {
@@ -187,7 +180,7 @@ export class DishItem {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return `DishItem(${this.name})`;
   }
 }
