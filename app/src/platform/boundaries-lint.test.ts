@@ -5,7 +5,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 // The repository root, where eslint.config.js lives.
 const root = fileURLToPath(new URL('../../../', import.meta.url));
-const eslint = new ESLint({ cwd: root });
+let eslint: ESLint;
+// The first lint loads the parsers and the resolver; do it once, with room for a busy machine.
+beforeAll(async () => {
+  eslint = new ESLint({ cwd: root });
+  await eslint.lintText('export {};', { filePath: `${root}app/src/platform/fixture.ts` });
+}, 60_000);
 
 async function rulesBroken(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${root}${filePath}` });
