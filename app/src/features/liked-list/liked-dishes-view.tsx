@@ -6,8 +6,8 @@ import { Icon } from '../../theme/icon';
 import { log } from '../../core/log';
 import { useNavigator } from '../../components/navigation';
 import type { AuthLoggedInState } from '../authentication/public';
-import { ConnectivityWrapper } from '../connectivity/public';
-import { FilterButtons, FilterContext } from '../filter/public';
+import { ConnectivityWrapper, useRecovery } from '../connectivity/public';
+import { FilterButtons, FilterContext, LikedFilterCubit } from '../filter/public';
 import { NavigationToggle } from '../navigation-toggle/public';
 import { SwipeNoInternetView } from '../../components/swipe-no-internet-view';
 import { LikedDishesCubit, SavedDishesCubit, isLoved } from '../liked-dishes/public';
@@ -88,7 +88,25 @@ export function LikedDishesView({ authState }: { authState: AuthLoggedInState })
         </button>
       </header>
       <FilterButtons filterContext={FilterContext.liked} />
-      <ConnectivityWrapper child={list} noConnectionChild={<SwipeNoInternetView />} />
+      <ConnectivityWrapper child={list} noConnectionChild={<LikedOfflineView userId={userId} />} />
     </div>
   );
+}
+
+/**
+ * The liked list without a connection: the list and the loved marks are asked for again when
+ * the connection returns, when the app resumes, or when the user asks.
+ */
+function LikedOfflineView({ userId }: { userId: string }) {
+  const likedCubit = useLookup(LikedDishesCubit);
+  const savedCubit = useLookup(SavedDishesCubit);
+  const likedFilter = useLookup(LikedFilterCubit);
+  const reload = () => {
+    likedCubit
+      .getLikedDishesByLocation(userId, { appCategoryId: likedFilter.state.selectedCategoryId })
+      .catch((error: unknown) => log('LikedDishesView', 'Liked dishes not loaded', error));
+    void savedCubit.getBookmarks(userId);
+  };
+  useRecovery(reload);
+  return <SwipeNoInternetView onReconnect={reload} />;
 }
