@@ -107,7 +107,7 @@ function SnackBarContent({
       id: event.pointerId,
       x: event.clientX,
       lastX: event.clientX,
-      t: event.timeStamp,
+      t: event.nativeEvent.timeStamp,
       v: 0,
     };
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -115,10 +115,10 @@ function SnackBarContent({
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== event.pointerId) return;
-    const dt = event.timeStamp - d.t;
+    const dt = event.nativeEvent.timeStamp - d.t;
     if (dt > 0) d.v = ((event.clientX - d.lastX) / dt) * 1000;
     d.lastX = event.clientX;
-    d.t = event.timeStamp;
+    d.t = event.nativeEvent.timeStamp;
     setOffset(event.clientX - d.x);
   };
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
