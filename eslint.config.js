@@ -85,6 +85,13 @@ const fakeImports = [
   { group: ['./**', '../**'], importNamePattern: '^Fake', message: 'Fakes are for tests only.' },
 ];
 
+// One private-member style: `#name`. A constructor may still be `private`.
+const privateMembers = [
+  "PropertyDefinition[accessibility='private']",
+  "MethodDefinition[accessibility='private'][kind!='constructor']",
+  "TSParameterProperty[accessibility='private']",
+].map((selector) => ({ selector, message: 'Make a private member `#name`.' }));
+
 // What counts as a test: may use fakes and reach any layer.
 const testFiles = [
   'app/src/**/*.test.{ts,tsx}',
@@ -139,6 +146,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: vendorImports }],
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': ['error', ...deviceProperties],
+      'no-restricted-syntax': ['error', ...privateMembers],
     },
   },
   {
@@ -182,6 +190,7 @@ export default tseslint.config(
           selector: 'ExportAllDeclaration',
           message: 'Name what a module passes on; `export *` hides it.',
         },
+        ...privateMembers,
       ],
     },
   },

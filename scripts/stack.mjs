@@ -1,5 +1,5 @@
 // Starts and stops the local stack: the Firebase Auth emulator, the reference backend and the
-// app's dev server. Zero dependencies, so that `npm start`, the browser journeys and the benchmarks
+// app (its dev server, or its production build served by `vite preview`). Zero dependencies, so that `npm start`, the browser journeys and the benchmarks
 // can all bring up the same stack:
 //
 //   import { startStack } from '../scripts/stack.mjs';
@@ -28,6 +28,8 @@ const labels = {
   auth: 'Firebase Auth emulator',
   server: 'backend server',
   app: 'app dev server',
+  build: 'app build',
+  preview: 'app preview server',
 };
 
 function portFree(host, port) {
@@ -77,7 +79,7 @@ async function answers(url) {
 class Part {
   constructor(name, command, args, options, onOutput) {
     this.name = name;
-    this.label = labels[name];
+    this.label = labels[name] ?? name;
     this.lines = [];
     this.exited = false;
     this.exitCode = null;
@@ -198,18 +200,24 @@ function emulatorConfig(host, ports, root) {
  *
  * Options (all optional):
  *   host          the address to listen on: '127.0.0.1', or '0.0.0.0' for a phone on the network
+ *   network       must be true for any other address than loopback: the backend then accepts the
+ *                 emulator's unsigned tokens from the network, so it runs without the telemetry
+ *                 sinks and the app is built to send no analytics or error reports
  *   publicHost    the address clients use (default: host; this machine's network address for 0.0.0.0)
  *   ports         { auth: 9099, server: 3000, app: 5173 }; 0 picks a free port
  *   dataDir       the backend's DATA_DIR (default server/data, kept between runs)
  *   persistAuth   keep the emulator's accounts in <dataDir>/auth-emulator between runs (default true)
- *   app           start the app's dev server too (default true)
+ *   app           start the app too (default true)
+ *   appMode       'dev': Vite's dev server (default); 'preview': a production build (`vite build`
+ *                 into a temporary folder, removed on stop) served by `vite preview`
  *   projectId     Firebase project id (default demo-tastrel)
  *   serverEnv     extra environment of the backend (e.g. TELEMETRY_SINKS)
  *   appEnv        extra build settings of the app
  *   onOutput      (part, line) => void, for every line a part prints
  *   timeoutMs     how long each part may take to answer (default 120 s)
  *
- * Resolves to { urls: { auth, server, app }, ports, stop(), tail(part) }.
+ * Resolves to { urls: { auth, server, app }, ports, buildDir, stop(), tail(part) }; buildDir is
+ * the folder the preview serves (a benchmark may add a page of its own there), else undefined.
  */
 export async function startStack(options = {}) {
   const root = options.root ?? repoRoot;
@@ -218,8 +226,19 @@ export async function startStack(options = {}) {
   // Where this machine reaches the parts itself, and where browsers (perhaps a phone) reach them.
   const local = everywhere ? '127.0.0.1' : host;
   const publicHost = options.publicHost ?? (everywhere ? (lanAddress() ?? local) : host);
+  const onNetwork = !/^(127\.\d+\.\d+\.\d+|localhost|::1)$/.test(host);
+  if (onNetwork && options.network !== true) {
+    throw new StackError(
+      `The stack listens on ${host} only with network: true, as anyone who reaches it could ` +
+        'sign in as any user with an unsigned emulator token.',
+    );
+  }
   const projectId = options.projectId ?? 'demo-tastrel';
   const withApp = options.app ?? true;
+  const preview = withApp && options.appMode === 'preview';
+  if (options.appMode !== undefined && !['dev', 'preview'].includes(options.appMode)) {
+    throw new StackError(`Unknown appMode ${options.appMode}: use 'dev' or 'preview'.`);
+  }
   const persistAuth = options.persistAuth ?? true;
   const timeoutMs = options.timeoutMs ?? 120_000;
   const dataDir = resolve(options.dataDir ?? join(root, 'server', 'data'));
@@ -257,6 +276,7 @@ export async function startStack(options = {}) {
   const localUrl = (port) => `http://${local}:${port}`;
   const parts = [];
   const emulator = emulatorConfig(host, ports, root);
+  const buildDir = preview ? mkdtempSync(join(tmpdir(), 'tastrel-build-')) : undefined;
   const stop = async () => {
     for (const part of [...parts].reverse()) {
       // The emulator saves its accounts on SIGINT, which takes a moment.
@@ -266,6 +286,7 @@ export async function startStack(options = {}) {
       );
     }
     if (emulator.dir) rmSync(emulator.dir, { recursive: true, force: true });
+    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
   };
   const killAll = () => parts.forEach((part) => part.signal('SIGKILL'));
   process.once('exit', killAll);
@@ -315,6 +336,8 @@ export async function startStack(options = {}) {
           FIREBASE_PROJECT_ID: projectId,
           FIREBASE_AUTH_EMULATOR_HOST: `${local}:${ports.auth}`,
           ...(publicHost !== local ? { PUBLIC_BASE_URL: urls.server } : {}),
+          // The sinks would hand what arrived (emails, names, user ids) to the whole network.
+          ...(onNetwork ? { ALLOW_EMULATOR_ON_NETWORK: '1', TELEMETRY_SINKS: '0' } : {}),
           CORS_ORIGINS: withApp
             ? [
                 ...new Set([
@@ -339,32 +362,75 @@ export async function startStack(options = {}) {
       delete appEnv.TASTREL_API_BASE_URL;
       delete appEnv.TASTREL_LOCAL_API_URL;
       delete appEnv.TASTREL_FLAVOR;
+      delete appEnv.TASTREL_MIXPANEL_API_HOST;
       Object.assign(appEnv, {
         TASTREL_AUTH_EMULATOR_HOST: `${publicHost}:${ports.auth}`,
-        // Analytics go to the backend's local collector instead of Mixpanel.
-        TASTREL_MIXPANEL_API_HOST: urls.server,
+        // Analytics go to the backend's local collector instead of Mixpanel; on the network
+        // there is none, and the app sends nothing.
+        ...(onNetwork
+          ? { TASTREL_LOCAL_TELEMETRY: '0' }
+          : { TASTREL_MIXPANEL_API_HOST: urls.server }),
         ...(ports.server !== defaultPorts.server || publicHost !== '127.0.0.1'
           ? { TASTREL_LOCAL_API_URL: urls.server }
           : {}),
         ...options.appEnv,
       });
+      const vite = join(root, 'node_modules', '.bin', 'vite');
+      const appDir = join(root, 'app');
+      if (preview) {
+        // Build settings are baked in at build time, so the build sees the same ones as the server.
+        const build = new Part(
+          'build',
+          vite,
+          ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'],
+          { cwd: appDir, env: appEnv },
+          options.onOutput,
+        );
+        parts.push(build);
+        const built = await settlesWithin(build.exitPromise, timeoutMs);
+        if (!built || build.exitCode !== 0) {
+          throw new StackError(
+            `The app build ${built ? `failed (exit ${build.exitCode})` : 'did not finish'}. Its last output:\n${build.tail()}`,
+          );
+        }
+      }
       const standardApp = ports.app === defaultPorts.app && host === '127.0.0.1';
-      const app = standardApp
+      const app = preview
         ? new Part(
             'app',
-            'npm',
-            ['run', 'dev', '-w', 'app'],
-            { cwd: root, env: appEnv },
+            vite,
+            [
+              'preview',
+              '--outDir',
+              buildDir,
+              '--host',
+              host,
+              '--port',
+              String(ports.app),
+              '--strictPort',
+              // Benchmarks and journeys may each run a preview of the same folder side by side.
+              '--bypass-lock',
+            ],
+            { cwd: appDir, env: appEnv },
             options.onOutput,
           )
-        : new Part(
-            'app',
-            join(root, 'node_modules', '.bin', 'vite'),
-            // Its own port, so it may run beside a developer's `npm start` (Vite locks by folder).
-            ['--host', host, '--port', String(ports.app), '--strictPort', '--bypass-lock'],
-            { cwd: join(root, 'app'), env: appEnv },
-            options.onOutput,
-          );
+        : standardApp
+          ? new Part(
+              'app',
+              'npm',
+              ['run', 'dev', '-w', 'app'],
+              { cwd: root, env: appEnv },
+              options.onOutput,
+            )
+          : new Part(
+              'app',
+              vite,
+              // Its own port, so it may run beside a developer's `npm start` (Vite locks by folder).
+              ['--host', host, '--port', String(ports.app), '--strictPort', '--bypass-lock'],
+              { cwd: appDir, env: appEnv },
+              options.onOutput,
+            );
+      if (preview) app.label = labels.preview;
       parts.push(app);
       await waitUntilAnswering(app, `${localUrl(ports.app)}/`, timeoutMs);
     }
@@ -378,6 +444,7 @@ export async function startStack(options = {}) {
   return {
     urls,
     ports,
+    buildDir,
     tail: (name, count) => parts.find((part) => part.name === name)?.tail(count) ?? '',
     stop: async () => {
       if (stopped) return;

@@ -16,10 +16,19 @@ const show = (part, line) => {
 };
 
 const lan = process.argv.includes('--lan');
+if (lan) {
+  console.warn(`
+  WARNING (--lan): the Auth emulator, the backend and the app's dev server listen on every
+  address of this machine. The backend then accepts the emulator's unsigned tokens from the
+  network: anyone who reaches it can sign in as any user and read or change their likes, and
+  read the app's source from the dev server. Use it on a network you trust, and stop it after.
+  The local analytics collector and error-report inbox are off; the app sends neither.
+`);
+}
 console.log('Starting the Auth emulator, the backend and the app…');
 let stack;
 try {
-  stack = await startStack({ onOutput: show, ...(lan ? { host: '0.0.0.0' } : {}) });
+  stack = await startStack({ onOutput: show, ...(lan ? { host: '0.0.0.0', network: true } : {}) });
 } catch (error) {
   console.error(`\nnpm start: ${error instanceof StackError ? error.message : error?.stack}`);
   console.error('\nNothing was left running.');

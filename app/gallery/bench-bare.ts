@@ -1,6 +1,10 @@
 // The benchmark's reference: the swiper sample's four cards and clips, and one pointer handler
-// that does nothing but set the front card's transform.
-import clip from './media/sample-dish.mp4';
+// that does nothing but set the front card's transform. `?clip=<address>`, repeated, plays those
+// clips instead, one card each (the deck's own, to weigh the deck against the same decoding).
+import sampleClip from './media/sample-dish.mp4';
+
+const given = new URLSearchParams(location.search).getAll('clip');
+const clips = given.length > 0 ? given : [sampleClip, sampleClip, sampleClip, sampleClip];
 
 const names = [
   'Smoked haddock chowder',
@@ -8,30 +12,33 @@ const names = [
   'Rhubarb custard tart',
   'Crispy fish tacos',
 ];
-// Rest placements of the cards behind the front one, back to front.
+// Rest placements of the cards behind the front one, front to back.
 const rest = [
-  { transform: 'translate3d(0px, 57.75px, 0) scale(0.855625)', opacity: '0' },
-  { transform: 'translate3d(0px, 57.75px, 0) scale(0.855625)', opacity: '' },
+  { transform: 'translate3d(0px, 0px, 0)', opacity: '' },
   { transform: 'translate3d(0px, 30px, 0) scale(0.925)', opacity: '' },
+  { transform: 'translate3d(0px, 57.75px, 0) scale(0.855625)', opacity: '' },
 ];
+const hidden = { transform: 'translate3d(0px, 57.75px, 0) scale(0.855625)', opacity: '0' };
 
 const stack = document.getElementById('stack')!;
 let front: HTMLElement | null = null;
-for (let position = 3; position >= 0; position--) {
+for (let position = clips.length - 1; position >= 0; position--) {
   const box = document.createElement('div');
   box.className = position === 0 ? 'box front' : 'box';
-  const placement = rest[3 - position];
-  box.style.transform = placement?.transform ?? 'translate3d(0px, 0px, 0)';
-  box.style.opacity = placement?.opacity ?? '';
+  const placement = rest[position] ?? hidden;
+  box.style.transform = placement.transform;
+  box.style.opacity = placement.opacity;
   const labels =
     position === 0
       ? '<div class="label" style="left: 40px"></div><div class="label" style="right: 40px"></div>'
       : '';
   box.innerHTML = `<div class="frame"><div class="face">
-    <video src="${clip}" muted loop autoplay playsinline></video>
+    <video muted loop autoplay playsinline></video>
     <div class="shade"></div>${labels}<div class="caption"></div></div></div>`;
-  box.querySelector('.caption')!.textContent = names[position]!;
-  box.querySelector('video')!.muted = true;
+  box.querySelector('.caption')!.textContent = names[position % names.length]!;
+  const video = box.querySelector('video')!;
+  video.muted = true;
+  video.src = clips[position]!;
   stack.append(box);
   if (position === 0) front = box;
 }

@@ -10,6 +10,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { signInToDeck } from '../helpers/sign-in.js';
 
 const swipes = 30;
 const dragPx = 160; // past the 100 px threshold
@@ -150,28 +151,6 @@ async function dragFront(page: Page, cdp: CDPSession, dx: number): Promise<void>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Google' }).click();
-  const chooser = page.getByRole('dialog', { name: 'Choose a test account' });
-  await chooser.getByLabel('Email').fill('bench-deck@example.com');
-  await chooser.getByLabel('Name').fill('Deck Bench');
-  await chooser.getByRole('button', { name: 'Continue' }).click();
-  const onboarding = page.getByRole('region', { name: 'How Tastrel works' });
-  const front = page.locator('[data-swiper-card][data-position="0"]');
-  await Promise.race([onboarding.waitFor(), front.waitFor()]);
-  if (await onboarding.isVisible()) {
-    await onboarding.getByRole('button', { name: 'Skip' }).click();
-    await onboarding.waitFor({ state: 'detached' });
-  }
-  await page.waitForFunction(() => {
-    const video = document.querySelector<HTMLVideoElement>(
-      '[data-swiper-card][data-position="0"] [data-face="front"] video',
-    );
-    return !!video && !video.paused && video.readyState >= 3;
-  });
-}
-
 const probeOf = (page: Page) =>
   page.evaluate(() => {
     const probe = (window as unknown as { deckProbe: DeckProbe }).deckProbe;
@@ -202,7 +181,7 @@ async function main(): Promise<void> {
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
 
-    await signIn(page);
+    await signInToDeck(page, 'bench-deck@example.com', 'Deck Bench');
     await page.evaluate(() => (window as unknown as { deckProbe: DeckProbe }).deckProbe.arm());
 
     console.log(

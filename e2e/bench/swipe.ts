@@ -1,20 +1,26 @@
-// Main-thread cost of dragging the card swiper, against a bare page that moves the same cards
-// with one pointer handler. Both run in Chromium at 4× CPU slowdown with four muted clips playing;
-// the drag is real mouse input through the browser's input pipeline, back and forth within the
-// threshold, so no card leaves. Prints the figures; the last line is the summary.
+// Main-thread cost of dragging a card, against a bare page that moves the same number of video
+// cards with one pointer handler, in Chromium at 4× CPU slowdown. Two pairs, each measured
+// A B B A within one run so that drift in the machine's load falls on both alike:
+//   sample  the gallery's swiper sample against the bare page with the sample's four clips;
+//   deck    the signed-in deck of the production build on the local stack (a new user for each
+//           run, its videos playing) against the bare page playing the clips the deck keeps live.
+// The drag is real mouse input through the browser's input pipeline, back and forth within the
+// threshold, so no card leaves. Prints the figures; the last line is the deck's summary.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchChromium } from '../helpers/chromium.js';
+import { launchChromium, phoneContext } from '../helpers/chromium.js';
+import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { deckFront, deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
 import { build, preview } from 'vite';
 
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 const configFile = join(appDir, 'vite.config.ts');
 
-const runs = 4;
+const runs = Number(process.env.BENCH_RUNS) || 4;
 const dragsPerRun = 3;
 const cyclesPerDrag = 2;
 const amplitude = 90; // below the 100 px threshold: the card always springs back
@@ -24,22 +30,22 @@ const longFrameMs = 50;
 
 interface Subject {
   name: string;
-  path: string;
+  /** Opens the subject in a new page of the context, ready to drag. */
+  open(context: BrowserContext): Promise<Page>;
   /** The element the drag starts on. */
   front: string;
 }
 
-const subjects: Subject[] = [
-  { name: 'bare page', path: '/gallery/bench-bare.html', front: '.box.front' },
-  {
-    name: 'card swiper',
-    path: '/gallery/bench-swipe.html',
-    front: '[data-swiper-card][data-position="0"]',
-  },
-];
+interface Pair {
+  name: string;
+  reference: Subject;
+  subject: Subject;
+}
 
 /** BENCH_VERBOSE=1 describes every long animation frame in the drags. */
 const verbose = process.env.BENCH_VERBOSE === '1';
+/** BENCH_TRACE=<file> keeps a performance trace of the deck's first drag, for DevTools. */
+const traceFile = process.env.BENCH_TRACE;
 
 interface LongFrame {
   start: number;
@@ -48,8 +54,19 @@ interface LongFrame {
   scripts: string[];
 }
 
+/** Main-thread figures of Performance.getMetrics, summed over a run's drags. */
+const metricNames = [
+  'TaskDuration',
+  'ScriptDuration',
+  'RecalcStyleDuration',
+  'RecalcStyleCount',
+  'LayoutCount',
+] as const;
+type Metric = (typeof metricNames)[number];
+type Metrics = Record<Metric, number>;
+
 interface RunResult {
-  taskSeconds: number;
+  metrics: Metrics;
   moves: number;
   longFrames: number;
 }
@@ -79,9 +96,14 @@ function dragPath(): number[] {
   return path;
 }
 
-async function taskDuration(cdp: CDPSession): Promise<number> {
+async function metricsOf(cdp: CDPSession): Promise<Metrics> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const values = new Map(metrics.map((m) => [m.name, m.value]));
+  return Object.fromEntries(metricNames.map((name) => [name, values.get(name) ?? 0])) as Metrics;
+}
+
+function addDifference(into: Metrics, after: Metrics, before: Metrics): void {
+  for (const name of metricNames) into[name] += after[name] - before[name];
 }
 
 async function nextFrames(page: Page): Promise<void> {
@@ -93,40 +115,83 @@ async function nextFrames(page: Page): Promise<void> {
   );
 }
 
+/** Runs in every page before its own code: keeps long animation frames and video elements. */
+function installProbes(threshold: number): void {
+  const frames: LongFrame[] = [];
+  (window as unknown as { longFrames: LongFrame[] }).longFrames = frames;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.duration <= threshold) continue;
+      const frame = entry as PerformanceEntry & {
+        renderStart: number;
+        scripts: { invoker: string; duration: number }[];
+      };
+      frames.push({
+        start: frame.startTime,
+        duration: frame.duration,
+        render: frame.renderStart ? frame.startTime + frame.duration - frame.renderStart : 0,
+        scripts: frame.scripts.map((s) => `${s.invoker} ${s.duration.toFixed(1)} ms`),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  // Players may be prepared off the page, so every video element made is kept.
+  const videos: HTMLVideoElement[] = [];
+  (window as unknown as { allVideos: HTMLVideoElement[] }).allVideos = videos;
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (
+    this: Document,
+    tag: string,
+    options?: ElementCreationOptions,
+  ) {
+    const element = create.call(this, tag, options);
+    if (tag.toLowerCase() === 'video') videos.push(element as HTMLVideoElement);
+    return element;
+  } as typeof Document.prototype.createElement;
+}
+
+/** Addresses of the clips the page holds a player for (a released player has no source). */
+function liveClips(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { allVideos: HTMLVideoElement[] }).allVideos
+      .filter((video) => (video.getAttribute('src') ?? '') !== '')
+      .map((video) => video.currentSrc || video.src),
+  );
+}
+
+/** The clips live once the page has stopped preparing players (the same for 3 s). */
+async function steadyLiveClips(page: Page): Promise<string[]> {
+  let clips = await liveClips(page);
+  let since = Date.now();
+  const deadline = Date.now() + 20_000;
+  while (Date.now() - since < 3000 && Date.now() < deadline) {
+    await sleep(500);
+    const now = await liveClips(page);
+    if (now.join(' ') !== clips.join(' ')) {
+      clips = now;
+      since = Date.now();
+    }
+  }
+  return clips;
+}
+
+/** Waits until `count` videos of the page play and have moved on a little. */
+async function waitForPlaying(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const videos = Array.from(document.querySelectorAll('video'));
+    return (
+      videos.length === wanted &&
+      videos.every((v) => !v.paused && v.readyState >= 3 && v.currentTime > 0.3)
+    );
+  }, count);
+}
+
 async function measure(
   context: BrowserContext,
-  origin: string,
   subject: Subject,
+  trace?: { browser: Browser; path: string },
 ): Promise<RunResult> {
-  const page = await context.newPage();
+  const page = await subject.open(context);
   try {
-    await page.addInitScript((threshold: number) => {
-      const frames: LongFrame[] = [];
-      (window as unknown as { longFrames: LongFrame[] }).longFrames = frames;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.duration <= threshold) continue;
-          const frame = entry as PerformanceEntry & {
-            renderStart: number;
-            scripts: { invoker: string; duration: number }[];
-          };
-          frames.push({
-            start: frame.startTime,
-            duration: frame.duration,
-            render: frame.renderStart ? frame.startTime + frame.duration - frame.renderStart : 0,
-            scripts: frame.scripts.map((s) => `${s.invoker} ${s.duration.toFixed(1)} ms`),
-          });
-        }
-      }).observe({ type: 'long-animation-frame', buffered: true });
-    }, longFrameMs);
-    await page.goto(origin + subject.path);
-    await page.waitForFunction(() => {
-      const videos = Array.from(document.querySelectorAll('video'));
-      return (
-        videos.length === 4 &&
-        videos.every((v) => !v.paused && v.readyState >= 3 && v.currentTime > 0.3)
-      );
-    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -137,7 +202,7 @@ async function measure(
     const x0 = box.x + box.width / 2;
     const y0 = box.y + box.height / 3;
     const path = dragPath();
-    let taskSeconds = 0;
+    const metrics = Object.fromEntries(metricNames.map((name) => [name, 0])) as Metrics;
     let moves = 0;
     let longFrames = 0;
 
@@ -155,14 +220,29 @@ async function measure(
       await page.mouse.move(x0, y0);
       await page.mouse.down();
       const startedAt = await page.evaluate(() => performance.now());
-      const before = await taskDuration(cdp);
+      const tracing = trace && drag === 0;
+      if (tracing) {
+        await trace.browser.startTracing(page, {
+          path: trace.path,
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-devtools.timeline.invalidationTracking',
+            'disabled-by-default-devtools.timeline.frame',
+            'blink.user_timing',
+            'v8.execute',
+          ],
+        });
+      }
+      const before = await metricsOf(cdp);
       for (const [i, dx] of path.entries()) {
         await page.mouse.move(x0 + dx, y0 + Math.round(8 * Math.sin(i / 7)));
         moves++;
         await sleep(frameMs);
       }
       await nextFrames(page);
-      taskSeconds += (await taskDuration(cdp)) - before;
+      addDifference(metrics, await metricsOf(cdp), before);
+      if (tracing) await trace.browser.stopTracing();
       const endedAt = await page.evaluate(() => performance.now());
       await page.mouse.up();
       const long = await page.evaluate(
@@ -183,7 +263,7 @@ async function measure(
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { taskSeconds, moves, longFrames };
+    return { metrics, moves, longFrames };
   } finally {
     await page.close();
   }
@@ -195,9 +275,58 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+interface PairResult {
+  reference: RunResult[];
+  subject: RunResult[];
+}
+
+/** One run of a pair: reference then subject, or the other way round on odd runs. */
+async function runPair(
+  context: BrowserContext,
+  pair: Pair,
+  run: number,
+  into: PairResult,
+  trace?: { browser: Browser; path: string },
+) {
+  const order = run % 2 ? (['subject', 'reference'] as const) : (['reference', 'subject'] as const);
+  for (const which of order) {
+    into[which].push(await measure(context, pair[which], which === 'subject' ? trace : undefined));
+  }
+}
+
+const perMove = (all: RunResult[], metric: Metric, scale = 1000) =>
+  all.map((r) => (r.metrics[metric] * scale) / r.moves);
+
+function report(pair: Pair, result: PairResult): { ratio: number; longFrames: number } {
+  const lines: [Subject, RunResult[]][] = [
+    [pair.reference, result.reference],
+    [pair.subject, result.subject],
+  ];
+  for (const [subject, all] of lines) {
+    const each = perMove(all, 'TaskDuration');
+    const long = all.reduce((sum, r) => sum + r.longFrames, 0);
+    const m = (metric: Metric, scale = 1000) => median(perMove(all, metric, scale)).toFixed(2);
+    console.log(
+      `${pair.name}: ${subject.name.padEnd(12)} main thread per move: ${median(each).toFixed(3)} ms ` +
+        `(runs ${each.map((v) => v.toFixed(3)).join(', ')}); long animation frames > ${longFrameMs} ms: ${long}`,
+    );
+    console.log(
+      `${' '.repeat(pair.name.length + 2)}per move: script ${m('ScriptDuration')} ms, ` +
+        `style ${m('RecalcStyleDuration')} ms in ${m('RecalcStyleCount', 1)} recalcs, ${m('LayoutCount', 1)} layouts`,
+    );
+  }
+  const ratio = (metric: Metric) =>
+    median(perMove(result.subject, metric)) / median(perMove(result.reference, metric));
+  return {
+    ratio: ratio('TaskDuration'),
+    longFrames: result.subject.reduce((sum, r) => sum + r.longFrames, 0),
+  };
+}
+
 async function main(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'tastrel-bench-swipe-'));
   let server: Awaited<ReturnType<typeof preview>> | undefined;
+  let stack: RunningStack | undefined;
   let browser: Browser | undefined;
   try {
     await build({
@@ -224,43 +353,111 @@ async function main(): Promise<void> {
       build: { outDir },
       preview: { host: '127.0.0.1', port, strictPort: true, open: false },
     });
-    const origin = `http://127.0.0.1:${port}`;
-
+    const gallery = `http://127.0.0.1:${port}`;
+    stack = await startLocalStack({ appMode: 'preview' });
+    const app = stack.urls.app;
     browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-    });
 
-    const results = new Map<string, RunResult[]>(subjects.map((s) => [s.name, []]));
+    const bare = (clips: string[] = []): Subject => ({
+      name: 'bare page',
+      front: '.box.front',
+      async open(context) {
+        const page = await context.newPage();
+        const query = new URLSearchParams(clips.map((clip) => ['clip', clip]));
+        await page.goto(`${gallery}/gallery/bench-bare.html${clips.length ? `?${query}` : ''}`);
+        await waitForPlaying(page, clips.length || 4);
+        return page;
+      },
+    });
+    const sample: Pair = {
+      name: 'sample',
+      reference: bare(),
+      subject: {
+        name: 'card swiper',
+        front: '[data-swiper-card][data-position="0"]',
+        async open(context) {
+          const page = await context.newPage();
+          await page.goto(`${gallery}/gallery/bench-swipe.html`);
+          await waitForPlaying(page, 4);
+          return page;
+        },
+      },
+    };
+    const deck: Subject = {
+      name: 'deck',
+      front: deckFront,
+      async open(context) {
+        const page = await context.newPage();
+        await page.goto(app);
+        await page.waitForFunction((selector) => {
+          const video = document.querySelector<HTMLVideoElement>(selector);
+          return !!video && !video.paused && video.readyState >= 3 && video.currentTime > 0.3;
+        }, deckFrontVideo);
+        return page;
+      },
+    };
+
+    const sampleResult: PairResult = { reference: [], subject: [] };
+    const deckResult: PairResult = { reference: [], subject: [] };
+    let clipCounts: number[] = [];
     for (let run = 0; run < runs; run++) {
-      // A B B A …: drift in the machine's load falls on both alike.
-      for (const subject of run % 2 ? [...subjects].reverse() : subjects) {
-        results.get(subject.name)!.push(await measure(context, origin, subject));
+      const sampleContext = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+      });
+      try {
+        await sampleContext.addInitScript(installProbes, longFrameMs);
+        await runPair(sampleContext, sample, run, sampleResult);
+      } finally {
+        await sampleContext.close();
+      }
+
+      // A new user on a new device each run; signed in, with onboarding behind them.
+      const deckContext = await phoneContext(browser, app);
+      deckContext.setDefaultTimeout(60_000);
+      try {
+        await deckContext.addInitScript(installProbes, longFrameMs);
+        const page = await deckContext.newPage();
+        await signInToDeck(page, `bench-swipe-${run + 1}@example.com`, `Swipe Bench ${run + 1}`);
+        const clips = await steadyLiveClips(page);
+        clipCounts = [...clipCounts, clips.length];
+        await page.close();
+        await runPair(
+          deckContext,
+          { name: 'deck', reference: bare(clips), subject: deck },
+          run,
+          deckResult,
+          traceFile && run === 0 ? { browser: browser!, path: traceFile } : undefined,
+        );
+      } finally {
+        await deckContext.close();
       }
     }
 
     console.log(
       `bench:swipe ${browser.version()}, 4× CPU slowdown, 390×844, ${runs} runs × ${dragsPerRun} drags × ${dragPath().length} moves (±${amplitude} px)`,
     );
-    const perMove = new Map<string, number>();
-    let ourLongFrames = 0;
-    for (const subject of subjects) {
-      const all = results.get(subject.name)!;
-      const each = all.map((r) => (r.taskSeconds * 1000) / r.moves);
-      const longFrames = all.reduce((sum, r) => sum + r.longFrames, 0);
-      perMove.set(subject.name, median(each));
-      if (subject.name === 'card swiper') ourLongFrames = longFrames;
-      console.log(
-        `${subject.name.padEnd(12)} main thread per move: ${median(each).toFixed(3)} ms ` +
-          `(runs ${each.map((v) => v.toFixed(3)).join(', ')}); long animation frames > ${longFrameMs} ms: ${longFrames}`,
-      );
-    }
-    const ratio = perMove.get('card swiper')! / perMove.get('bare page')!;
+    console.log(`the deck kept ${clipCounts.join(', ')} clips live; the bare page plays as many`);
+    const ofSample = report(sample, sampleResult);
+    const ofDeck = report({ name: 'deck', reference: bare(), subject: deck }, deckResult);
     console.log(`target: work_ratio ≤ 1.10 and no long animation frame`);
-    console.log(`bench:swipe work_ratio=${ratio.toFixed(3)} long_frames=${ourLongFrames}`);
+    console.log(
+      `bench:swipe sample work_ratio=${ofSample.ratio.toFixed(3)} long_frames=${ofSample.longFrames}`,
+    );
+    console.log(
+      `bench:swipe work_ratio=${ofDeck.ratio.toFixed(3)} long_frames=${ofDeck.longFrames}`,
+    );
+  } catch (error) {
+    if (stack) {
+      for (const part of ['app', 'server', 'auth'] as const) {
+        const tail = stack.tail(part, 15);
+        if (tail) console.error(`--- ${part} ---\n${tail}`);
+      }
+    }
+    throw error;
   } finally {
     await browser?.close();
+    await stack?.stop();
     await new Promise<void>((resolve) =>
       server ? server.httpServer.close(() => resolve()) : resolve(),
     );

@@ -6,8 +6,10 @@ import { fileURLToPath } from 'node:url';
 /** What scripts/stack.mjs hands back. */
 export interface RunningStack {
   readonly urls: { readonly auth: string; readonly server: string; readonly app: string };
+  /** The folder `vite preview` serves, when the app runs from its production build. */
+  readonly buildDir?: string;
   stop(): Promise<void>;
-  tail(part: 'auth' | 'server' | 'app', count?: number): string;
+  tail(part: 'auth' | 'server' | 'build' | 'app', count?: number): string;
 }
 
 interface StackModule {
@@ -17,11 +19,21 @@ interface StackModule {
 // A plain JavaScript module with no type declarations of its own, so it is loaded by address.
 const stackModule = fileURLToPath(new URL('../../scripts/stack.mjs', import.meta.url));
 
+export interface LocalStackOptions {
+  /**
+   * 'dev' (default): the app from Vite's dev server; 'preview': its production build, served by
+   * `vite preview`, as the benchmarks of speed measure it.
+   */
+  readonly appMode?: 'dev' | 'preview';
+}
+
 /**
  * The whole local stack (Auth emulator, backend, app) on free ports and fresh data, so a run
  * neither sees nor disturbs a developer's `npm start`. `stop` also removes the data.
  */
-export async function startLocalStack(): Promise<RunningStack & { readonly dataDir: string }> {
+export async function startLocalStack(
+  options: LocalStackOptions = {},
+): Promise<RunningStack & { readonly dataDir: string }> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tastrel-journey-'));
   const { startStack } = (await import(stackModule)) as StackModule;
   let stack: RunningStack;
@@ -30,6 +42,7 @@ export async function startLocalStack(): Promise<RunningStack & { readonly dataD
       dataDir,
       persistAuth: false,
       ports: { auth: 0, server: 0, app: 0 },
+      appMode: options.appMode ?? 'dev',
     });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
@@ -37,6 +50,7 @@ export async function startLocalStack(): Promise<RunningStack & { readonly dataD
   }
   return {
     urls: stack.urls,
+    buildDir: stack.buildDir,
     dataDir,
     tail: (part, count) => stack.tail(part, count),
     async stop() {

@@ -17,7 +17,10 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Where clients reach the media, e.g. http://192.168.1.20:3000 for a phone on the same network. */
   publicBaseUrl: string | undefined;
+  /** The local Mixpanel collector and Sentry inbox: only beside the Auth emulator, on loopback. */
   telemetrySinks: boolean;
+  /** Emulator mode on a network address: the developer said so in so many words. */
+  emulatorOnNetwork: boolean;
   /** Server processes sharing the port; the sinks keep what they receive in one process's memory. */
   workers: number;
   /** Accepts made-up tokens: only the load benchmark turns this on, on a throwaway database. */
@@ -29,6 +32,12 @@ export const defaultCorsOrigins = ['http://127.0.0.1:5173', 'http://localhost:51
 
 /** The value that turns the benchmark's token stub on; anything else leaves it off. */
 export const benchTokenStubSwitch = 'insecure-bench-only';
+
+/** Whether an address to listen on reaches this machine only. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+}
 
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
 
@@ -76,23 +85,45 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!/^\d+$/.test(workersText) || workers < 1 || workers > 64) {
     throw new ConfigError(`WORKERS must be a whole number from 1 to 64 (got "${workersText}")`);
   }
-  const telemetrySinks = flag(env.TELEMETRY_SINKS, true, 'TELEMETRY_SINKS');
+  const host = env.HOST || '127.0.0.1';
+  const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST || undefined;
+  const loopback = isLoopback(host);
+  const emulatorOnNetwork = flag(env.ALLOW_EMULATOR_ON_NETWORK, false, 'ALLOW_EMULATOR_ON_NETWORK');
+  // The emulator's tokens are unsigned: whoever reaches the port could sign in as anyone.
+  if (authEmulatorHost && !loopback && !emulatorOnNetwork) {
+    throw new ConfigError(
+      `FIREBASE_AUTH_EMULATOR_HOST makes the server accept unsigned tokens, so it listens on a ` +
+        `loopback address only (HOST is "${host}"). Set ALLOW_EMULATOR_ON_NETWORK=1 to accept ` +
+        'that anyone on the network can sign in as any user.',
+    );
+  }
+  // The sinks let anyone who reaches them read and delete what arrived (emails, names, user ids).
+  const sinksAllowed = authEmulatorHost !== undefined && loopback;
+  const telemetrySinks = flag(env.TELEMETRY_SINKS, sinksAllowed, 'TELEMETRY_SINKS');
+  if (telemetrySinks && !sinksAllowed) {
+    throw new ConfigError(
+      'The local telemetry sinks (TELEMETRY_SINKS=1) hand what arrived to anyone who asks, so ' +
+        'they run only beside the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST) on a loopback ' +
+        `address (HOST is "${host}"). Set TELEMETRY_SINKS=0.`,
+    );
+  }
   if (telemetrySinks && workers > 1) {
     throw new ConfigError(
       'The local telemetry sinks need one server process: set TELEMETRY_SINKS=0 to run WORKERS > 1',
     );
   }
   return {
-    host: env.HOST || '127.0.0.1',
+    host,
     port,
     dataDir,
     databaseFile: join(dataDir, 'tastrel.sqlite'),
     mediaDir: isAbsolute(mediaDir) ? mediaDir : resolve(mediaDir),
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-tastrel',
-    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+    authEmulatorHost,
     corsOrigins,
     publicBaseUrl,
     telemetrySinks,
+    emulatorOnNetwork,
     workers,
     benchTokenStub: stub === benchTokenStubSwitch,
     logLevel,

@@ -7,7 +7,7 @@ import {
   createFirebaseTokenVerifier,
   type TokenVerifier,
 } from './auth/token-verifier.ts';
-import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
+import { ConfigError, isLoopback, loadConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { isSeeded, seedDatabase } from './seed/seed.ts';
 import { buildServer } from './server.ts';
@@ -146,12 +146,18 @@ async function runWorkers(config: ServerConfig): Promise<void> {
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  if (config.benchTokenStub && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+  if (config.benchTokenStub && !isLoopback(config.host)) {
     throw new ConfigError('The bench token stub only runs on a loopback address');
   }
   if (config.benchTokenStub && cluster.isPrimary) {
     console.warn(
       'WARNING: accepting unsigned "bench:" tokens. This is for the load benchmark only.',
+    );
+  }
+  if (cluster.isPrimary && config.authEmulatorHost && !isLoopback(config.host)) {
+    console.warn(
+      `WARNING: accepting the Auth emulator's unsigned tokens on ${config.host}: anyone who ` +
+        'reaches this port can sign in as any user and read or change their data.',
     );
   }
   if (

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { TokenVerifier } from './auth/token-verifier.ts';
 import { defaultCorsOrigins, serverRoot } from './config.ts';
 import { inMemory, openDatabase, type Connections, type Db } from './db/database.ts';
-import { registerErrorHandling, unauthorized } from './http/errors.ts';
+import { badRequest, errorBody, registerErrorHandling, unauthorized } from './http/errors.ts';
 import { registerFormBodyParser } from './http/form-body.ts';
 import { stringifyWire } from './http/wire-json.ts';
 import { registerMedia } from './media.ts';
@@ -31,8 +31,10 @@ export interface BuildServerOptions {
   /** Base of media addresses; by default the address the server listens on. */
   publicBaseUrl?: string;
   mediaDir?: string;
-  /** The local Mixpanel and Sentry sinks (default true). */
+  /** The local Mixpanel and Sentry sinks (default false). */
   telemetrySinks?: boolean;
+  /** How long a client may take to send a whole request, and a connection may sit idle. */
+  timeoutMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -42,6 +44,30 @@ export interface TastrelServer extends FastifyInstance {
 }
 
 const maxTokenLength = 8192;
+
+export const defaultTimeoutMs = 15_000;
+
+/** A number in a query or form: decimal digits, perhaps a fraction and an exponent. */
+const decimalText = /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/;
+const numericTypes = new Set(['number', 'integer']);
+
+/**
+ * Ajv turns any text that JavaScript's Number() reads into a number: hex, binary, padded with
+ * spaces, and "1e309" into Infinity, which passes its limits. Such texts are refused first.
+ */
+function looseNumbers(schema: unknown, data: unknown): string | undefined {
+  const properties = (schema as { properties?: Record<string, { type?: unknown }> } | undefined)
+    ?.properties;
+  if (!properties || data === null || typeof data !== 'object') return undefined;
+  for (const [name, property] of Object.entries(properties)) {
+    if (!numericTypes.has(String(property.type))) continue;
+    const value = (data as Record<string, unknown>)[name];
+    if (typeof value === 'string' && !(decimalText.test(value) && Number.isFinite(Number(value)))) {
+      return name;
+    }
+  }
+  return undefined;
+}
 
 export async function buildServer(options: BuildServerOptions): Promise<TastrelServer> {
   const ownsDatabase = typeof options.database !== 'object';
@@ -55,10 +81,19 @@ export async function buildServer(options: BuildServerOptions): Promise<TastrelS
     write: ownsDatabase && file !== inMemory ? openDatabase(file, { forWrites: true }) : db,
   };
 
+  const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 64 * 1024,
+    // Node's requestTimeout covers the head; a body that trickles in is timed out below.
+    requestTimeout: timeoutMs,
+    connectionTimeout: timeoutMs,
+    http: { connectionsCheckingInterval: Math.min(1000, Math.ceil(timeoutMs / 4)) },
+    ajv: {
+      // No arrays read as their one item, no NaN or Infinity in a number.
+      customOptions: { coerceTypes: true, strictNumbers: true },
+    },
   });
 
   let listeningBase: string | undefined;
@@ -99,6 +134,42 @@ export async function buildServer(options: BuildServerOptions): Promise<TastrelS
 
   registerErrorHandling(app);
   registerFormBodyParser(app);
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    const hasBody =
+      raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length']) > 0;
+    if (raw.complete || !hasBody) return;
+    const timer = setTimeout(() => {
+      const socket = raw.socket;
+      if (raw.complete || socket.destroyed) return;
+      // Fastify is still reading the body, so the answer is written past it, as Node does for
+      // a head that is too slow.
+      const body = JSON.stringify(errorBody(408, 'The request took too long to arrive'));
+      socket.end(
+        'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n' +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        () => socket.destroy(),
+      );
+    }, timeoutMs);
+    timer.unref();
+    const done = () => clearTimeout(timer);
+    raw.once('end', done);
+    raw.once('close', done);
+    reply.raw.once('close', done);
+  });
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema;
+    if (!schema) return;
+    for (const [part, data] of [
+      ['querystring', request.query],
+      ['params', request.params],
+      ['body', request.body],
+    ] as const) {
+      const name = looseNumbers(schema[part], data);
+      if (name) throw badRequest(`${part}/${name} must be a decimal number`);
+    }
+  });
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultCorsOrigins,
     // mixpanel-browser sends its requests with credentials.
@@ -118,7 +189,7 @@ export async function buildServer(options: BuildServerOptions): Promise<TastrelS
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerMedia(app, options.mediaDir ?? join(serverRoot, 'media'));
-  if (options.telemetrySinks !== false) {
+  if (options.telemetrySinks === true) {
     await app.register(async (scope) => registerTelemetry(scope, telemetry));
   }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { badRequest } from './http/errors.ts';
+import { isLoopback } from './config.ts';
+import { badRequest, forbidden, HttpError } from './http/errors.ts';
 import { parseFormBody } from './http/form-body.ts';
 
 /**
@@ -26,28 +27,101 @@ export interface SentryEnvelope {
   items: SentryItem[];
 }
 
+export interface InboxLimits {
+  /** Records of each kind kept. */
+  count: number;
+  /** A larger record (one Mixpanel event or one Sentry envelope) is refused. */
+  recordBytes: number;
+  /** Both kinds together; the oldest records go first. */
+  totalBytes: number;
+}
+
+export const defaultInboxLimits: InboxLimits = Object.freeze({
+  count: 5000,
+  recordBytes: 256 * 1024,
+  totalBytes: 32 * 1024 * 1024,
+});
+
+interface Kept<T> {
+  record: T;
+  bytes: number;
+  order: number;
+}
+
+export class RecordTooLarge extends Error {}
+
+/** What the sinks received, in memory, within fixed bounds so that a flood cannot grow it. */
 export class TelemetryInbox {
-  readonly mixpanel: MixpanelRecord[] = [];
-  readonly sentry: SentryEnvelope[] = [];
+  private readonly kept = {
+    mixpanel: [] as Kept<MixpanelRecord>[],
+    sentry: [] as Kept<SentryEnvelope>[],
+  };
+  private bytes = 0;
+  private order = 0;
 
-  constructor(private readonly capacity = 5000) {}
+  constructor(readonly limits: InboxLimits = defaultInboxLimits) {}
 
-  addMixpanel(record: MixpanelRecord): void {
-    this.mixpanel.push(record);
-    if (this.mixpanel.length > this.capacity)
-      this.mixpanel.splice(0, this.mixpanel.length - this.capacity);
+  get mixpanel(): MixpanelRecord[] {
+    return this.kept.mixpanel.map((entry) => entry.record);
   }
 
-  addSentry(envelope: SentryEnvelope): void {
-    this.sentry.push(envelope);
-    if (this.sentry.length > this.capacity)
-      this.sentry.splice(0, this.sentry.length - this.capacity);
+  get sentry(): SentryEnvelope[] {
+    return this.kept.sentry.map((entry) => entry.record);
   }
 
-  clear(): void {
-    this.mixpanel.length = 0;
-    this.sentry.length = 0;
+  /** Bytes held, as the records' sizes were counted when they arrived. */
+  get size(): number {
+    return this.bytes;
   }
+
+  /** Throws RecordTooLarge, keeping nothing, when one of the records is over the limit. */
+  addMixpanel(records: MixpanelRecord[]): void {
+    const sized = records.map((record) => ({ record, bytes: jsonBytes(record) }));
+    for (const { bytes } of sized) this.checkSize(bytes);
+    for (const { record, bytes } of sized) this.keep('mixpanel', record, bytes);
+  }
+
+  /** `bytes`: the envelope as it arrived. */
+  addSentry(envelope: SentryEnvelope, bytes: number): void {
+    this.checkSize(bytes);
+    this.keep('sentry', envelope, bytes);
+  }
+
+  clear(kind?: 'mixpanel' | 'sentry'): void {
+    for (const name of kind ? [kind] : (['mixpanel', 'sentry'] as const)) {
+      for (const entry of this.kept[name]) this.bytes -= entry.bytes;
+      this.kept[name].length = 0;
+    }
+  }
+
+  private checkSize(bytes: number): void {
+    if (bytes > this.limits.recordBytes) {
+      throw new RecordTooLarge(`A record is larger than ${this.limits.recordBytes} bytes`);
+    }
+  }
+
+  private keep<K extends 'mixpanel' | 'sentry'>(
+    kind: K,
+    record: K extends 'mixpanel' ? MixpanelRecord : SentryEnvelope,
+    bytes: number,
+  ): void {
+    (this.kept[kind] as Kept<typeof record>[]).push({ record, bytes, order: this.order++ });
+    this.bytes += bytes;
+    if (this.kept[kind].length > this.limits.count) this.dropOldest(kind);
+    while (this.bytes > this.limits.totalBytes) {
+      const [m, s] = [this.kept.mixpanel[0], this.kept.sentry[0]];
+      this.dropOldest(!s || (m && m.order < s.order) ? 'mixpanel' : 'sentry');
+    }
+  }
+
+  private dropOldest(kind: 'mixpanel' | 'sentry'): void {
+    const entry = this.kept[kind].shift();
+    if (entry) this.bytes -= entry.bytes;
+  }
+}
+
+function jsonBytes(value: unknown): number {
+  return Buffer.byteLength(JSON.stringify(value), 'utf8');
 }
 
 /**
@@ -181,7 +255,12 @@ export function registerTelemetry(app: FastifyInstance, inbox: TelemetryInbox): 
           return mixpanelReply(reply, verbose, false, (error as Error).message);
         }
         const receivedAt = new Date().toISOString();
-        for (const record of records) inbox.addMixpanel({ endpoint, receivedAt, data: record });
+        try {
+          inbox.addMixpanel(records.map((data) => ({ endpoint, receivedAt, data })));
+        } catch (error) {
+          if (!(error instanceof RecordTooLarge)) throw error;
+          return mixpanelReply(reply.status(413), verbose, false, error.message);
+        }
         return mixpanelReply(reply, verbose, true);
       },
     });
@@ -214,28 +293,39 @@ export function registerTelemetry(app: FastifyInstance, inbox: TelemetryInbox): 
           ? Buffer.from(body, 'utf8')
           : undefined;
       if (!bytes || bytes.length === 0) throw badRequest('The envelope is empty');
+      if (bytes.length > inbox.limits.recordBytes) {
+        throw new HttpError(413, `The envelope is larger than ${inbox.limits.recordBytes} bytes`);
+      }
       const envelope = parseEnvelope(bytes);
-      inbox.addSentry({
-        project: request.params.project,
-        receivedAt: new Date().toISOString(),
-        ...envelope,
-      });
+      inbox.addSentry(
+        { project: request.params.project, receivedAt: new Date().toISOString(), ...envelope },
+        bytes.length,
+      );
       const eventId = envelope.header.event_id;
       return typeof eventId === 'string' ? { id: eventId } : {};
     },
   );
 
-  app.get('/__telemetry/mixpanel', async () => inbox.mixpanel);
-  app.get('/__telemetry/sentry', async () => inbox.sentry);
-  app.delete('/__telemetry/mixpanel', async (_request, reply) => {
-    inbox.mixpanel.length = 0;
+  // A page whose host name is made to point at 127.0.0.1 would be same-origin with these
+  // readers; such a request still names that host.
+  const readers = {
+    onRequest: async (request: FastifyRequest) => {
+      if (!isLoopback(request.hostname)) {
+        throw forbidden('The telemetry readers answer requests to a loopback host only');
+      }
+    },
+  };
+  app.get('/__telemetry/mixpanel', readers, async () => inbox.mixpanel);
+  app.get('/__telemetry/sentry', readers, async () => inbox.sentry);
+  app.delete('/__telemetry/mixpanel', readers, async (_request, reply) => {
+    inbox.clear('mixpanel');
     return reply.status(204).send();
   });
-  app.delete('/__telemetry/sentry', async (_request, reply) => {
-    inbox.sentry.length = 0;
+  app.delete('/__telemetry/sentry', readers, async (_request, reply) => {
+    inbox.clear('sentry');
     return reply.status(204).send();
   });
-  app.delete('/__telemetry', async (_request, reply) => {
+  app.delete('/__telemetry', readers, async (_request, reply) => {
     inbox.clear();
     return reply.status(204).send();
   });

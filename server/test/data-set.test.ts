@@ -45,10 +45,39 @@ describe('settings', () => {
       firebaseProjectId: 'demo-tastrel',
       authEmulatorHost: undefined,
       corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
-      telemetrySinks: true,
+      telemetrySinks: false,
       benchTokenStub: false,
     });
     expect(config.dataDir).toMatch(/server[/\\]data$/);
+  });
+
+  const emulator = { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' };
+
+  it.each([
+    { env: {}, sinks: false },
+    { env: emulator, sinks: true },
+    { env: { ...emulator, HOST: 'localhost' }, sinks: true },
+    { env: { ...emulator, HOST: '::1' }, sinks: true },
+    { env: { ...emulator, TELEMETRY_SINKS: '0' }, sinks: false },
+    { env: { ...emulator, HOST: '0.0.0.0', ALLOW_EMULATOR_ON_NETWORK: '1' }, sinks: false },
+    { env: { HOST: '0.0.0.0' }, sinks: false },
+  ])(
+    'runs the telemetry sinks by default only beside the emulator on loopback: %o',
+    ({ env, sinks }) => {
+      expect(loadConfig(env).telemetrySinks).toBe(sinks);
+    },
+  );
+
+  it.each([
+    { env: { TELEMETRY_SINKS: '1' }, message: /beside the Auth emulator/ },
+    { env: { ...emulator, HOST: '0.0.0.0' }, message: /ALLOW_EMULATOR_ON_NETWORK=1/ },
+    { env: { ...emulator, HOST: '192.168.1.20' }, message: /loopback address only/ },
+    {
+      env: { ...emulator, HOST: '0.0.0.0', ALLOW_EMULATOR_ON_NETWORK: '1', TELEMETRY_SINKS: '1' },
+      message: /TELEMETRY_SINKS=0/,
+    },
+  ])('refuses to start with unsafe settings: %o', ({ env, message }) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 
   it.each([
@@ -56,6 +85,7 @@ describe('settings', () => {
     { PORT: '70000' },
     { CORS_ORIGINS: 'not an origin' },
     { TELEMETRY_SINKS: 'maybe' },
+    { ALLOW_EMULATOR_ON_NETWORK: 'sure' },
     // The token stub takes one exact value, so that no casual "1" turns it on.
     { TASTREL_BENCH_TOKEN_STUB: '1' },
   ])('refuses %o', (env) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TastrelServer } from '../src/server.ts';
+import { defaultInboxLimits } from '../src/telemetry.ts';
 import { testServer } from './helpers.ts';
 
 const event = (name: string) => ({
@@ -10,7 +11,7 @@ const event = (name: string) => ({
 describe('local Mixpanel collector', () => {
   let app: TastrelServer;
   beforeEach(async () => {
-    app = await testServer();
+    app = await testServer({ telemetrySinks: true });
   });
   afterEach(() => app.close());
 
@@ -71,7 +72,7 @@ describe('local Mixpanel collector', () => {
 describe('local Sentry inbox', () => {
   let app: TastrelServer;
   beforeEach(async () => {
-    app = await testServer();
+    app = await testServer({ telemetrySinks: true });
   });
   afterEach(() => app.close());
 
@@ -141,4 +142,69 @@ describe('telemetry switched off', () => {
     ).toBe(404);
     await app.close();
   });
+});
+
+describe('telemetry bounds', () => {
+  let app: TastrelServer;
+  beforeEach(async () => {
+    app = await testServer({ telemetrySinks: true });
+  });
+  afterEach(() => app.close());
+
+  /** An envelope of exactly `bytes` bytes: a header and one attachment that fills it. */
+  const envelope = (id: string, bytes: number) => {
+    const header = `{"event_id":"${id}"}\n`;
+    const item = (length: number) => `{"type":"attachment","length":${length}}\n`;
+    const length = bytes - header.length - item(bytes).length;
+    return `${header}${item(length)}${'x'.repeat(length)}`;
+  };
+  const send = (payload: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/1/envelope/',
+      headers: { 'content-type': 'application/x-sentry-envelope' },
+      payload,
+    });
+
+  it('refuses a record over 256 KiB and drops the oldest beyond 32 MiB in all', async () => {
+    expect(defaultInboxLimits).toMatchObject({ recordBytes: 256 * 1024, totalBytes: 32 << 20 });
+    expect((await send(envelope('big', 256 * 1024 + 1))).statusCode).toBe(413);
+    const event = { event: 'Huge', properties: { blob: 'y'.repeat(256 * 1024) } };
+    const track = await app.inject({
+      method: 'POST',
+      url: '/track/?verbose=1',
+      headers: { 'content-type': 'text/plain' },
+      payload: `data=${Buffer.from(JSON.stringify([event])).toString('base64')}`,
+    });
+    expect(track.json()).toMatchObject({ status: 0 });
+    expect(app.telemetry.size).toBe(0);
+
+    const size = 250 * 1024;
+    for (let i = 0; i < 140; i += 1) {
+      expect((await send(envelope(`e${i}`, size))).statusCode).toBe(200);
+    }
+    expect(app.telemetry.size).toBeLessThanOrEqual(32 << 20);
+    const kept = app.telemetry.sentry.map((stored) => stored.header.event_id);
+    expect(kept.at(-1)).toBe('e139');
+    expect(kept.length).toBe(Math.floor((32 << 20) / size));
+  });
+
+  it.each(['evil.example', 'evil.example:3000', '192.168.1.20:3000'])(
+    'keeps the readers from a request to host %s',
+    async (host) => {
+      for (const method of ['GET', 'DELETE'] as const) {
+        const response = await app.inject({
+          method,
+          url: '/__telemetry/sentry',
+          headers: { host },
+        });
+        expect(response.statusCode).toBe(403);
+      }
+      const local = await app.inject({
+        url: '/__telemetry/sentry',
+        headers: { host: '[::1]:3000' },
+      });
+      expect(local.statusCode).toBe(200);
+    },
+  );
 });

@@ -1,6 +1,8 @@
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { beforeAll, afterAll, describe, expect, it } from 'vitest';
-import type { TastrelServer } from '../src/server.ts';
-import { call, signIn, snapshot, testServer, type Method } from './helpers.ts';
+import { buildServer, type TastrelServer } from '../src/server.ts';
+import { call, signIn, snapshot, tableVerifier, testServer, type Method } from './helpers.ts';
 
 interface Ids {
   user: string;
@@ -43,6 +45,34 @@ const badInputs: BadInput[] = [
   },
   { name: 'a venue limit of 0', method: 'GET', url: (ids) => cards(ids, 'venuelimit=0') },
   { name: 'a fractional venue limit', method: 'GET', url: (ids) => cards(ids, 'venuelimit=2.5') },
+  ...['Infinity', '-Infinity', '1e309', '0x10', '0b11', '%205', '5%20', ''].map(
+    (text): BadInput => ({
+      name: `a venue limit of "${decodeURIComponent(text)}"`,
+      method: 'GET',
+      url: (ids) => cards(ids, `venuelimit=${text}`),
+    }),
+  ),
+  {
+    name: 'two venue limits',
+    method: 'GET',
+    url: (ids) => cards(ids, 'venuelimit=5&venuelimit=5'),
+  },
+  {
+    name: 'a liked-list venue limit in hex',
+    method: 'GET',
+    url: (ids) => `/api/interactions/v1/interactions?user=${ids.user}&venueLimit=0xA`,
+  },
+  {
+    name: 'a venue search limit of Infinity',
+    method: 'GET',
+    url: () => '/api/venues/v1/search?search=a&limit=Infinity',
+  },
+  {
+    name: 'a position beyond any number',
+    method: 'GET',
+    url: (ids) => cards(ids, 'near=1e309%2C0'),
+  },
+  { name: 'a position at infinity', method: 'GET', url: (ids) => cards(ids, 'near=Infinity%2C0') },
   { name: 'a position without a comma', method: 'GET', url: (ids) => cards(ids, 'near=55.95') },
   {
     name: 'a latitude beyond the pole',
@@ -125,6 +155,18 @@ const badInputs: BadInput[] = [
     raw: { type: 'application/json', body: '{"userId":{"$ne":null},"interactionType":"like"}' },
   },
   {
+    name: 'a like whose JSON user id is a one-item list',
+    method: 'POST',
+    url: interact,
+    raw: { type: 'application/json', body: '{"userId":["{user}"],"interactionType":"like"}' },
+  },
+  {
+    name: 'a like whose JSON interaction type is a one-item list',
+    method: 'POST',
+    url: interact,
+    raw: { type: 'application/json', body: '{"userId":"{user}","interactionType":["like"]}' },
+  },
+  {
     name: 'a like in broken JSON',
     method: 'POST',
     url: interact,
@@ -188,7 +230,7 @@ describe('bad input', () => {
           method: input.method,
           url: input.url(ids),
           headers: { authtoken: 'token-alice', 'content-type': input.raw.type },
-          payload: input.raw.body,
+          payload: input.raw.body.replaceAll('{user}', ids.user),
         })
       : await call(app, input.method, input.url(ids), {
           token: 'token-alice',
@@ -222,5 +264,35 @@ describe('bad input', () => {
     );
     expect(response.statusCode).toBe(404);
     expect(snapshot(app)).toEqual(before);
+  });
+});
+
+describe('slow clients', () => {
+  it('waits 15 s by default for a request and on an idle connection', async () => {
+    const app = await testServer();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    expect(app.server.requestTimeout).toBe(15_000);
+    expect(app.server.timeout).toBe(15_000);
+    await app.close();
+  });
+
+  it('answers a body that trickles in with 408 and closes the connection', async () => {
+    const app = await buildServer({ verifyToken: tableVerifier, timeoutMs: 1000 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('utf8').on('data', (chunk: string) => (received += chunk));
+    const closed = new Promise((done) => socket.once('close', done));
+    socket.write(
+      'POST /api/interactions/v1/interact/x HTTP/1.1\r\nHost: 127.0.0.1\r\nauthToken: token-alice\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+    );
+    // A byte now and then keeps the connection from ever being idle.
+    const drip = setInterval(() => socket.writable && socket.write('a'), 50);
+    await closed;
+    clearInterval(drip);
+    expect(received).toMatch(/^HTTP\/1\.1 408/);
+    await app.close();
   });
 });

@@ -123,6 +123,7 @@ describe('the settings each flavour chooses', () => {
       errorReportingOptions(undefined, { TASTREL_LOCAL_API_URL: 'http://127.0.0.1:4010' }).dsn,
     ).toBe('http://0123456789abcdef0123456789abcdef@127.0.0.1:4010/1');
     expect(errorReportingOptions(Flavor.STAGING, {}).dsn).toBeUndefined();
+    expect(errorReportingOptions(undefined, { TASTREL_LOCAL_TELEMETRY: '0' }).dsn).toBeUndefined();
   });
 });
 

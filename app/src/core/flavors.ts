@@ -33,7 +33,14 @@
  *                                       backend's envelope inbox; with a flavour, nothing is sent.
  *   TASTREL_PROD_MIXPANEL_TOKEN         production analytics project token (required for PROD).
  *   TASTREL_MIXPANEL_TOKEN              non-production analytics project token.
- *   TASTREL_MIXPANEL_API_HOST           where the analytics client sends; unset, Mixpanel's own.
+ *   TASTREL_MIXPANEL_API_HOST           where the analytics client sends; unset, Mixpanel's own
+ *                                       (with no flavour: the local backend's collector).
+ *   TASTREL_LOCAL_TELEMETRY             0: with no flavour and neither of the two above, analytics
+ *                                       and error reports go nowhere instead of to the local
+ *                                       backend (`npm start -- --lan`, whose backend has no sinks).
+ *   TASTREL_MEDIA_ORIGINS               origins (comma-separated) the backend's media and pictures
+ *                                       come from, for the Content-Security-Policy; default the
+ *                                       backend's own.
  *   TASTREL_PROD_SHARE_HOST             host of shared dish links in production (required for PROD).
  *   TASTREL_STAGING_SHARE_HOST          host of shared dish links in every other flavour.
  *   TASTREL_WEBSITE_HOST                the product's website (privacy statement, terms).
@@ -229,7 +236,7 @@ export function errorReportingOptions(
   env = buildSettings(),
 ): ErrorReportingOptions {
   let dsn = setting(env, 'TASTREL_SENTRY_DSN');
-  if (dsn === undefined && flavor === undefined) {
+  if (dsn === undefined && flavor === undefined && localTelemetry(env)) {
     // Local runs report to the local backend, which keeps the envelopes for tests to read.
     const local = new URL(apiBaseUrl(undefined, env));
     local.username = LOCAL_SENTRY_KEY;
@@ -244,6 +251,11 @@ export function errorReportingOptions(
   });
 }
 
+/** Whether a local run (no flavour) sends analytics and error reports to the local backend. */
+export function localTelemetry(env = buildSettings()): boolean {
+  return setting(env, 'TASTREL_LOCAL_TELEMETRY') !== '0';
+}
+
 export const DEMO_MIXPANEL_TOKEN = 'demo-mixpanel-token';
 
 /** The analytics project token: the production one for PROD only. */
@@ -256,6 +268,38 @@ export function mixpanelToken(flavor = appFlavor, env = buildSettings()): string
 export function mixpanelApiHost(env = buildSettings()): string | undefined {
   const value = setting(env, 'TASTREL_MIXPANEL_API_HOST');
   return value === undefined ? undefined : urlWithoutTrailingSlash(value);
+}
+
+/** The analytics client's own host, when no other is set. */
+export const MIXPANEL_DEFAULT_API_HOST = 'https://api-js.mixpanel.com';
+
+/**
+ * Where analytics go: the configured host; locally (no flavour) the reference backend's collector
+ * at its root, unless the build turns that off, and then nowhere rather than to Mixpanel.
+ */
+export function analyticsDestination(
+  flavor = appFlavor,
+  env = buildSettings(),
+): { readonly apiHost: string | undefined; readonly optOut: boolean } {
+  const configured = mixpanelApiHost(env);
+  if (configured !== undefined || flavor !== undefined)
+    return { apiHost: configured, optOut: false };
+  return localTelemetry(env)
+    ? { apiHost: apiBaseUrl(undefined, env), optOut: false }
+    : { apiHost: undefined, optOut: true };
+}
+
+/**
+ * Origins the media and pictures of replies may come from: TASTREL_MEDIA_ORIGINS, a comma-separated
+ * list, or else the backend's own.
+ */
+export function mediaOrigins(flavor = appFlavor, env = buildSettings()): string[] {
+  const listed = (setting(env, 'TASTREL_MEDIA_ORIGINS') ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  const origins = listed.length > 0 ? listed : [apiBaseUrl(flavor, env)];
+  return origins.map((origin) => new URL(origin).origin);
 }
 
 export const DEFAULT_STAGING_SHARE_HOST = 'staging.tastrel.example';

@@ -59,6 +59,17 @@ describe('initMixpanel', () => {
     vi.stubEnv('TASTREL_MIXPANEL_API_HOST', '');
   });
 
+  it('sends nothing when a local build turns the local collector off', async () => {
+    resetMixpanelForTests();
+    vi.stubEnv('TASTREL_LOCAL_TELEMETRY', '0');
+    await MixpanelService.initMixpanel();
+    expect(analytics.client!.options).toMatchObject({
+      apiHost: undefined,
+      optOutTrackingDefault: true,
+    });
+    vi.stubEnv('TASTREL_LOCAL_TELEMETRY', '');
+  });
+
   it('leaves every other operation failing until it has run', async () => {
     resetMixpanelForTests();
     await expect(MixpanelService.trackEvent('Settings View > Sign out')).rejects.toThrow(

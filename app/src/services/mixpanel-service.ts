@@ -1,5 +1,5 @@
 import type { User } from '../features/authentication/public';
-import { apiBaseUrl, appFlavor, mixpanelApiHost, mixpanelToken } from '../core/flavors';
+import { analyticsDestination, mixpanelToken } from '../core/flavors';
 import type { AnalyticsClient, AnalyticsProperties } from '../platform/analytics';
 import { platform } from '../platform/registry';
 import { log } from '../core/log';
@@ -31,11 +31,6 @@ function client(): AnalyticsClient {
   return mixpanel;
 }
 
-/** Locally (no flavour) the reference backend collects what the client sends, at its root. */
-function apiHost(): string | undefined {
-  return mixpanelApiHost() ?? (appFlavor === undefined ? apiBaseUrl() : undefined);
-}
-
 type UserCurrentLocation =
   { latitude: number | null; longitude: number | null } | { latitude: 'n/a'; longitude: 'n/a' };
 
@@ -53,11 +48,12 @@ export class MixpanelService {
     }
     initializing = true;
     try {
+      const { apiHost, optOut } = analyticsDestination();
       mixpanel = await platform('analytics').init({
         token: mixpanelToken(),
-        apiHost: apiHost(),
+        apiHost,
         trackAutomaticEvents: true,
-        optOutTrackingDefault: false,
+        optOutTrackingDefault: optOut,
       });
     } finally {
       initializing = false;

@@ -1,5 +1,12 @@
 import { Container } from '../core/bloc/container';
-import { AuthBloc, AuthDataProvider, AuthRepository } from '../features/authentication/public';
+import {
+  AuthBloc,
+  AuthDataProvider,
+  AuthLoggedInState,
+  AuthRepository,
+  SignInNoticeCubit,
+  signInAgainNotice,
+} from '../features/authentication/public';
 import { ClubDataProvider, ClubDataRepository } from '../features/club-data/public';
 import {
   DishesBloc,
@@ -15,9 +22,11 @@ import {
   AppCategoriesRepository,
   DishFilterCubit,
   LikedFilterCubit,
+  VenueFilterRepository,
 } from '../features/filter/public';
 import {
   InteractionDataProvider,
+  InteractionOutbox,
   LikedDishesCubit,
   SavedDishesCubit,
 } from '../features/liked-dishes/public';
@@ -35,6 +44,8 @@ import {
 } from '../features/notifications/public';
 import { VideoControllersCubit } from '../features/swiping/public';
 import { VenuesBloc, VenuesDataProvider, VenuesRepository } from '../features/venues/public';
+import { platform } from '../platform/registry';
+import { log } from '../core/log';
 
 /**
  * One repository per backend area, then one store per feature, each made on its first lookup and
@@ -55,6 +66,7 @@ export function createAppContainer(): Container {
       )
       .provide(DishesRepository, () => new DishesRepository(new DishesDataProvider()))
       .provide(VenuesRepository, () => new VenuesRepository(new VenuesDataProvider()))
+      .provide(VenueFilterRepository, () => new VenueFilterRepository(new VenuesDataProvider()))
       .provide(LocationsRepository, () => new LocationsRepository(new LocationsDataProvider()))
       .provide(AuthRepository, () => new AuthRepository(new AuthDataProvider()))
       .provide(
@@ -62,15 +74,49 @@ export function createAppContainer(): Container {
         () => new ClubDataRepository(new ClubDataProvider()),
         (repository) => repository.updateEventPoints(),
       )
+      // The user's writes about dishes, shared by the liked and loved stores.
+      .provide(InteractionOutbox, (get) => {
+        const outbox = new InteractionOutbox({
+          transport: new InteractionDataProvider(),
+          onSignInNeeded: () => {
+            get(SignInNoticeCubit).show(signInAgainNotice);
+            platform('auth')
+              .signOut()
+              .catch((error: unknown) => log('InteractionOutbox', 'Sign-out failed', error));
+          },
+        });
+        outbox.start({
+          connectivity: platform('connectivity'),
+          lifecycle: platform('lifecycle'),
+        });
+        const authBloc = get(AuthBloc);
+        authBloc.subscribe((state) =>
+          outbox.userChanged({ loggedIn: state instanceof AuthLoggedInState }),
+        );
+        // What a former run left unsent goes as soon as someone is signed in.
+        outbox.userChanged({ loggedIn: authBloc.state instanceof AuthLoggedInState });
+        return outbox;
+      })
       // Stores.
+      .provide(SignInNoticeCubit, () => new SignInNoticeCubit())
       .provide(NotificationsBloc, (get) => new NotificationsBloc(get(NotificationsRepository)))
-      .provide(AuthBloc, (get) => new AuthBloc(get(AuthRepository)))
+      .provide(AuthBloc, (get) => new AuthBloc(get(AuthRepository), get(SignInNoticeCubit)))
       .provide(InfoCardsBloc, (get) => new InfoCardsBloc(get(InfoCardsRepository)))
       .provide(
         AppCategoriesBloc,
         (get) => new AppCategoriesBloc(get(AppCategoriesRepository), get(LocationsRepository)),
       )
-      .provide(DishesBloc, (get) => new DishesBloc(get(DishesRepository), get(LocationsRepository)))
+      .provide(
+        DishesBloc,
+        (get) =>
+          new DishesBloc(
+            get(DishesRepository),
+            get(LocationsRepository),
+            undefined,
+            // A swipe still waiting to be sent is unknown to the backend, which may offer it again.
+            (dishId) => get(InteractionOutbox).pendingFor(dishId) !== undefined,
+          ),
+      )
       .provide(VenuesBloc, (get) => new VenuesBloc(get(VenuesRepository)))
       .provide(
         LocationBloc,
@@ -79,9 +125,18 @@ export function createAppContainer(): Container {
       )
       .provide(
         LikedDishesCubit,
-        (get) => new LikedDishesCubit(new InteractionDataProvider(), get(LocationsRepository)),
+        (get) =>
+          new LikedDishesCubit(
+            new InteractionDataProvider(),
+            get(LocationsRepository),
+            undefined,
+            get(InteractionOutbox),
+          ),
       )
-      .provide(SavedDishesCubit, () => new SavedDishesCubit(new InteractionDataProvider()))
+      .provide(
+        SavedDishesCubit,
+        (get) => new SavedDishesCubit(new InteractionDataProvider(), get(InteractionOutbox)),
+      )
       .provide(NotificationCubit, () => new NotificationCubit())
       .provide(VideoControllersCubit, () => new VideoControllersCubit())
       .provide(DishFilterCubit, () => new DishFilterCubit())

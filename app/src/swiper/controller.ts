@@ -19,101 +19,101 @@ export class CardSwiperController {
   readonly allowedDirections: readonly CardSwiperDirection[] = allowed;
   readonly flipController = new FlipCardController();
 
-  private readonly listeners: CardSwiperListener[] = [];
-  private _pendingRequest: CardSwiperState | null = null;
-  private _currentIndex = 0;
-  private _progress = 0;
-  private _detectedDirection = CardSwiperDirection.none;
+  readonly #listeners: CardSwiperListener[] = [];
+  #pendingRequest: CardSwiperState | null = null;
+  #currentIndex = 0;
+  #progress = 0;
+  #detectedDirection = CardSwiperDirection.none;
 
   /** A swipe asked for by a host and not yet taken up by the swiper. */
   get pendingRequest(): CardSwiperState | null {
-    return this._pendingRequest;
+    return this.#pendingRequest;
   }
 
   /** How many cards have left the stack since this controller was made. */
   get currentIndex(): number {
-    return this._currentIndex;
+    return this.#currentIndex;
   }
 
   set currentIndex(value: number) {
-    if (value === this._currentIndex) return;
-    this._currentIndex = value;
-    this.notifyListeners();
+    if (value === this.#currentIndex) return;
+    this.#currentIndex = value;
+    this.#notifyListeners();
   }
 
   /** How far the front card is dragged towards the detected side; 1 is the release threshold. */
   get progress(): number {
-    return this._progress;
+    return this.#progress;
   }
 
   set progress(value: number) {
-    this._progress = value;
-    this.notifyListeners();
+    this.#progress = value;
+    this.#notifyListeners();
   }
 
   get detectedDirection(): CardSwiperDirection {
-    return this._detectedDirection;
+    return this.#detectedDirection;
   }
 
   set detectedDirection(value: CardSwiperDirection) {
-    this._detectedDirection = value;
-    this.notifyListeners();
+    this.#detectedDirection = value;
+    this.#notifyListeners();
   }
 
   /** Adds a listener; returns the function that removes it again. */
   addListener(listener: CardSwiperListener): () => void {
-    this.listeners.push(listener);
+    this.#listeners.push(listener);
     return () => this.removeListener(listener);
   }
 
   removeListener(listener: CardSwiperListener): void {
-    const at = this.listeners.indexOf(listener);
-    if (at >= 0) this.listeners.splice(at, 1);
+    const at = this.#listeners.indexOf(listener);
+    if (at >= 0) this.#listeners.splice(at, 1);
   }
 
   swipeLeft(): void {
-    this._detectedDirection = CardSwiperDirection.left;
-    this.request(CardSwiperState.swipeLeft);
+    this.#detectedDirection = CardSwiperDirection.left;
+    this.#request(CardSwiperState.swipeLeft);
   }
 
   swipeRight(): void {
-    this._detectedDirection = CardSwiperDirection.right;
-    this.request(CardSwiperState.swipeRight);
+    this.#detectedDirection = CardSwiperDirection.right;
+    this.#request(CardSwiperState.swipeRight);
   }
 
   /** A swipe in the swiper's default direction. */
   swipe(): void {
-    this.request(CardSwiperState.swipe);
+    this.#request(CardSwiperState.swipe);
   }
 
   swipeTop(): void {
-    this.request(CardSwiperState.swipeTop);
+    this.#request(CardSwiperState.swipeTop);
   }
 
   swipeBottom(): void {
-    this.request(CardSwiperState.swipeBottom);
+    this.#request(CardSwiperState.swipeBottom);
   }
 
   reset(): void {
-    this._pendingRequest = null;
-    this._detectedDirection = CardSwiperDirection.none;
-    this.notifyListeners();
+    this.#pendingRequest = null;
+    this.#detectedDirection = CardSwiperDirection.none;
+    this.#notifyListeners();
   }
 
   // The request is visible only during the first notification; the swiper takes it up there.
-  private request(state: CardSwiperState): void {
-    this._pendingRequest = state;
-    this.notifyListeners();
-    this._pendingRequest = null;
-    this.notifyListeners();
+  #request(state: CardSwiperState): void {
+    this.#pendingRequest = state;
+    this.#notifyListeners();
+    this.#pendingRequest = null;
+    this.#notifyListeners();
   }
 
-  private notifyListeners(): void {
+  #notifyListeners(): void {
     // A listener removed by an earlier one in the same round is not called; one added is not
     // called until the next round.
-    const round = [...this.listeners];
+    const round = [...this.#listeners];
     for (const listener of round) {
-      if (this.listeners.includes(listener)) listener();
+      if (this.#listeners.includes(listener)) listener();
     }
   }
 }

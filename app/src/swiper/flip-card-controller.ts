@@ -16,43 +16,43 @@ export interface FlipCardHandle {
  * turn does nothing and the front face is reported as shown.
  */
 export class FlipCardController {
-  private handle: FlipCardHandle | null = null;
+  #handle: FlipCardHandle | null = null;
 
   /** Whether the face now shown is the front. */
   get isFront(): boolean {
-    return this.handle?.isFront ?? true;
+    return this.#handle?.isFront ?? true;
   }
 
   /** Whether a turn with animation is under way. */
   get isTurning(): boolean {
-    return this.handle?.isTurning ?? false;
+    return this.#handle?.isTurning ?? false;
   }
 
   get isAttached(): boolean {
-    return this.handle !== null;
+    return this.#handle !== null;
   }
 
   toggleCard(): void {
-    this.handle?.toggle();
+    this.#handle?.toggle();
   }
 
   toggleCardWithoutAnimation(): void {
-    const handle = this.handle;
+    const handle = this.#handle;
     handle?.jumpTo(!handle.isHeadingToFront);
   }
 
   /** Shows the front face at once, also in the middle of a turn. */
   showFront(): void {
-    const handle = this.handle;
+    const handle = this.#handle;
     if (handle && (!handle.isFront || handle.isTurning)) handle.jumpTo(true);
   }
 
   /** Called by the card-flip control; a later attach replaces an earlier one. */
   attach(handle: FlipCardHandle): void {
-    this.handle = handle;
+    this.#handle = handle;
   }
 
   detach(handle: FlipCardHandle): void {
-    if (this.handle === handle) this.handle = null;
+    if (this.#handle === handle) this.#handle = null;
   }
 }

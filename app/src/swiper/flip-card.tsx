@@ -24,47 +24,47 @@ class FlipMotion implements FlipCardHandle {
   readonly setRotor = (el: HTMLDivElement | null) => void (this.rotor = el);
   readonly setFrontFace = (el: HTMLDivElement | null) => void (this.frontFace = el);
   readonly setBackFace = (el: HTMLDivElement | null) => void (this.backFace = el);
-  private angle = 0;
-  private from = 0;
-  private to = 0;
-  private span = 0;
-  private ticker: Ticker;
+  #angle = 0;
+  #from = 0;
+  #to = 0;
+  #span = 0;
+  #ticker: Ticker;
 
   constructor(clock: FrameClock, duration: number) {
     this.duration = duration;
-    this.ticker = new Ticker(clock, (elapsed) => this.tick(elapsed));
+    this.#ticker = new Ticker(clock, (elapsed) => this.#tick(elapsed));
   }
 
   get isTurning(): boolean {
-    return this.ticker.isActive;
+    return this.#ticker.isActive;
   }
 
   setClock(clock: FrameClock): void {
     if (this.isTurning) return;
-    this.ticker = new Ticker(clock, (elapsed) => this.tick(elapsed));
+    this.#ticker = new Ticker(clock, (elapsed) => this.#tick(elapsed));
   }
 
   toggle(): void {
     this.isHeadingToFront = !this.isHeadingToFront;
-    this.from = this.angle;
-    this.to = this.isHeadingToFront ? 0 : 180;
+    this.#from = this.#angle;
+    this.#to = this.isHeadingToFront ? 0 : 180;
     // A turn reversed half-way takes half the time back.
-    this.span = (this.duration * Math.abs(this.to - this.from)) / 180;
-    this.ticker.start();
+    this.#span = (this.duration * Math.abs(this.#to - this.#from)) / 180;
+    this.#ticker.start();
     this.paint();
   }
 
   jumpTo(front: boolean): void {
     const changed = this.isTurning || this.isFront !== front;
-    this.ticker.stop();
+    this.#ticker.stop();
     this.isFront = front;
     this.isHeadingToFront = front;
-    this.angle = front ? 0 : 180;
+    this.#angle = front ? 0 : 180;
     if (changed) this.paint();
   }
 
   stop(): void {
-    this.ticker.stop();
+    this.#ticker.stop();
   }
 
   paint(): void {
@@ -73,7 +73,7 @@ class FlipMotion implements FlipCardHandle {
     if (this.isTurning) {
       root.style.perspective = '1600px';
       rotor.style.transformStyle = 'preserve-3d';
-      rotor.style.transform = `rotateY(${this.angle}deg)`;
+      rotor.style.transform = `rotateY(${this.#angle}deg)`;
       frontFace.style.display = '';
       backFace.style.display = '';
       backFace.style.transform = 'rotateY(180deg)';
@@ -89,11 +89,11 @@ class FlipMotion implements FlipCardHandle {
     backFace.toggleAttribute('inert', this.isFront && !this.isTurning);
   }
 
-  private tick(elapsed: number): void {
-    const t = this.span <= 0 ? 1 : Math.min(1, elapsed / this.span);
-    this.angle = this.from + (this.to - this.from) * easeInOut(t);
+  #tick(elapsed: number): void {
+    const t = this.#span <= 0 ? 1 : Math.min(1, elapsed / this.#span);
+    this.#angle = this.#from + (this.#to - this.#from) * easeInOut(t);
     if (t >= 1) {
-      this.ticker.stop();
+      this.#ticker.stop();
       this.isFront = this.isHeadingToFront;
     }
     this.paint();

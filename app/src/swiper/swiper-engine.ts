@@ -78,72 +78,75 @@ const requestedSide: Record<CardSwiperState, CardSwiperDirection | 'default'> = 
  * the new transforms straight onto the card elements.
  */
 export class SwiperEngine {
-  private settings: SwiperSettings;
-  private order: readonly Key[] = [];
-  private geometry: SwipeGeometry;
-  private swipeType = SwipeType.none;
-  private tweens: SwipeTweens | null = null;
-  private gesture: Gesture | null = null;
-  private readonly animation: AnimationController;
-  private readonly elements = new Map<Key, HTMLElement>();
-  private readonly refs = new Map<Key, (el: HTMLElement | null) => void>();
-  private readonly written = new WeakMap<HTMLElement, WrittenStyle>();
+  #settings: SwiperSettings;
+  #order: readonly Key[] = [];
+  #geometry: SwipeGeometry;
+  #swipeType = SwipeType.none;
+  #tweens: SwipeTweens | null = null;
+  #gesture: Gesture | null = null;
+  readonly #animation: AnimationController;
+  readonly #elements = new Map<Key, HTMLElement>();
+  readonly #refs = new Map<Key, (el: HTMLElement | null) => void>();
+  readonly #written = new WeakMap<HTMLElement, WrittenStyle>();
+
+  readonly #commit: (run: () => void) => void;
 
   constructor(
     settings: SwiperSettings,
     clock: FrameClock,
     duration: number,
     /** Runs the host's swipe callback so that its re-render lands before the next paint. */
-    private readonly commit: (run: () => void) => void,
+    commit: (run: () => void) => void,
   ) {
-    this.settings = settings;
-    this.geometry = restGeometry(settings.initialDifference);
-    this.animation = new AnimationController(clock, duration);
+    this.#commit = commit;
+    this.#settings = settings;
+    this.#geometry = restGeometry(settings.initialDifference);
+    this.#animation = new AnimationController(clock, duration);
   }
 
   /** Takes the latest props and the card keys by position, and places the cards. */
   update(settings: SwiperSettings, order: readonly Key[], duration: number): void {
-    const restingStep = this.settings.initialDifference;
-    this.settings = settings;
-    this.animation.duration = duration;
-    this.order = order;
+    const restingStep = this.#settings.initialDifference;
+    this.#settings = settings;
+    this.#animation.duration = duration;
+    this.#order = order;
     // A new step (the screen changed height) applies at once to a stack at rest.
-    if (settings.initialDifference !== restingStep && this.isAtRest) {
-      this.geometry = restGeometry(settings.initialDifference);
+    if (settings.initialDifference !== restingStep && this.#isAtRest) {
+      this.#geometry = restGeometry(settings.initialDifference);
     }
-    this.layout();
+    this.#layout();
   }
 
   /** A stable ref callback per card identity. */
   cardRef(key: Key): (el: HTMLElement | null) => void {
-    let ref = this.refs.get(key);
+    let ref = this.#refs.get(key);
     if (!ref) {
       ref = (el) => {
         if (el) {
-          this.elements.set(key, el);
+          this.#elements.set(key, el);
         } else {
-          this.elements.delete(key);
-          this.refs.delete(key);
+          this.#elements.delete(key);
+          this.#refs.delete(key);
         }
       };
-      this.refs.set(key, ref);
+      this.#refs.set(key, ref);
     }
     return ref;
   }
 
   /** Starts listening to the controller, the animation and the pointer; returns the undo. */
   connect(root: HTMLElement, controller: CardSwiperController): () => void {
-    const offController = controller.addListener(this.onControllerNotified);
-    const offValue = this.animation.addListener(this.onAnimationValue);
-    const offStatus = this.animation.addStatusListener(this.onAnimationStatus);
+    const offController = controller.addListener(this.#onControllerNotified);
+    const offValue = this.#animation.addListener(this.#onAnimationValue);
+    const offStatus = this.#animation.addStatusListener(this.#onAnimationStatus);
     const listeners: [string, (event: never) => void][] = [
-      ['pointerdown', this.onPointerDown],
-      ['pointermove', this.onPointerMove],
-      ['pointerup', this.onPointerUp],
-      ['pointercancel', this.onPointerCancel],
-      ['lostpointercapture', this.onLostCapture],
-      ['keydown', this.onKeyDown],
-      ['dragstart', this.onDragStart],
+      ['pointerdown', this.#onPointerDown],
+      ['pointermove', this.#onPointerMove],
+      ['pointerup', this.#onPointerUp],
+      ['pointercancel', this.#onPointerCancel],
+      ['lostpointercapture', this.#onLostCapture],
+      ['keydown', this.#onKeyDown],
+      ['dragstart', this.#onDragStart],
     ];
     for (const [type, listener] of listeners)
       root.addEventListener(type, listener as EventListener);
@@ -154,45 +157,45 @@ export class SwiperEngine {
       for (const [type, listener] of listeners) {
         root.removeEventListener(type, listener as EventListener);
       }
-      this.gesture = null;
+      this.#gesture = null;
       // An animation cut short by unmounting must not call back into a host that is gone.
-      if (this.animation.isAnimating) this.animation.reset();
+      if (this.#animation.isAnimating) this.#animation.reset();
     };
   }
 
-  private get controller(): CardSwiperController {
-    return this.settings.controller;
+  get #controller(): CardSwiperController {
+    return this.#settings.controller;
   }
 
-  private get isAtRest(): boolean {
-    return !this.gesture?.dragging && !this.isAnimating;
+  get #isAtRest(): boolean {
+    return !this.#gesture?.dragging && !this.#isAnimating;
   }
 
-  private get isAnimating(): boolean {
-    return this.swipeType !== SwipeType.none || this.animation.isAnimating;
+  get #isAnimating(): boolean {
+    return this.#swipeType !== SwipeType.none || this.#animation.isAnimating;
   }
 
-  private frontElement(): HTMLElement | undefined {
-    const key = this.order[0];
-    return key === undefined ? undefined : this.elements.get(key);
+  #frontElement(): HTMLElement | undefined {
+    const key = this.#order[0];
+    return key === undefined ? undefined : this.#elements.get(key);
   }
 
   // Placement.
 
-  private layout(): void {
-    const { initialDifference } = this.settings;
-    this.order.forEach((key, position) => {
-      const el = this.elements.get(key);
+  #layout(): void {
+    const { initialDifference } = this.#settings;
+    this.#order.forEach((key, position) => {
+      const el = this.#elements.get(key);
       if (!el) return;
-      const placement = cardPlacement(position, this.geometry, initialDifference);
+      const placement = cardPlacement(position, this.#geometry, initialDifference);
       const transform = placementTransform(placement);
       const origin = position === 0 ? '50% 50%' : scaleOrigin;
       const opacity =
         placement.opacity === 1 ? '' : String(Math.round(placement.opacity * 1000) / 1000);
-      let written = this.written.get(el);
+      let written = this.#written.get(el);
       if (!written) {
         written = { transform: null, origin: null, opacity: null };
-        this.written.set(el, written);
+        this.#written.set(el, written);
       }
       // Each style write costs a parse and an invalidation: write only what changed.
       if (written.transform !== transform) el.style.transform = written.transform = transform;
@@ -203,15 +206,15 @@ export class SwiperEngine {
 
   // Drag.
 
-  private readonly onPointerDown = (event: PointerEvent): void => {
-    if (this.gesture || this.isAnimating || event.button !== 0) return;
-    const front = this.frontElement();
+  readonly #onPointerDown = (event: PointerEvent): void => {
+    if (this.#gesture || this.#isAnimating || event.button !== 0) return;
+    const front = this.#frontElement();
     if (!front || !(event.target instanceof Node) || !front.contains(event.target)) return;
     // On the card itself, not on a control in its face: keep the browser from starting a text
     // selection or a native drag, and from sending mouse events alongside the pointer's.
     const onControl = event.target instanceof Element && isInsideControl(event.target, front);
     if (!onControl) event.preventDefault();
-    this.gesture = {
+    this.#gesture = {
       pointerId: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
@@ -223,15 +226,15 @@ export class SwiperEngine {
     };
   };
 
-  private readonly onPointerMove = (event: PointerEvent): void => {
-    const gesture = this.gesture;
+  readonly #onPointerMove = (event: PointerEvent): void => {
+    const gesture = this.#gesture;
     if (!gesture || event.pointerId !== gesture.pointerId) return;
     if (!gesture.dragging) {
       const moved = Math.hypot(event.clientX - gesture.startX, event.clientY - gesture.startY);
       if (moved <= tapSlop) return;
       gesture.dragging = true;
       // Captured only now, so that a tap on a control inside the face still reaches it.
-      const front = this.frontElement();
+      const front = this.#frontElement();
       if (front) {
         gesture.captor = front;
         if (!front.hasPointerCapture(event.pointerId)) front.setPointerCapture(event.pointerId);
@@ -242,51 +245,51 @@ export class SwiperEngine {
     gesture.lastX = event.clientX;
     gesture.lastY = event.clientY;
     event.preventDefault();
-    this.dragBy(dx, dy);
+    this.#dragBy(dx, dy);
   };
 
-  private readonly onPointerUp = (event: PointerEvent): void => {
-    const gesture = this.gesture;
+  readonly #onPointerUp = (event: PointerEvent): void => {
+    const gesture = this.#gesture;
     if (!gesture || event.pointerId !== gesture.pointerId) return;
-    this.gesture = null;
-    if (gesture.dragging) this.release();
-    else this.tap(gesture.target);
+    this.#gesture = null;
+    if (gesture.dragging) this.#release();
+    else this.#tap(gesture.target);
   };
 
-  private readonly onPointerCancel = (event: PointerEvent): void => {
-    const gesture = this.gesture;
+  readonly #onPointerCancel = (event: PointerEvent): void => {
+    const gesture = this.#gesture;
     if (!gesture || event.pointerId !== gesture.pointerId) return;
-    this.gesture = null;
+    this.#gesture = null;
     // The system took the pointer away: that is no decision to let the card go.
-    if (gesture.dragging) this.goBack();
+    if (gesture.dragging) this.#goBack();
   };
 
-  private readonly onLostCapture = (event: PointerEvent): void => {
+  readonly #onLostCapture = (event: PointerEvent): void => {
     // Only the card's own capture counts: taking the pointer over from the element a touch
     // began on ends that element's implicit capture, and capture also ends after pointerup.
-    const gesture = this.gesture;
+    const gesture = this.#gesture;
     if (
       gesture?.dragging &&
       event.pointerId === gesture.pointerId &&
       event.target === gesture.captor
     ) {
-      this.onPointerCancel(event);
+      this.#onPointerCancel(event);
     }
   };
 
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
-    const front = this.frontElement();
-    if (!front || event.target !== front || this.isAnimating) return;
+  readonly #onKeyDown = (event: KeyboardEvent): void => {
+    const front = this.#frontElement();
+    if (!front || event.target !== front || this.#isAnimating) return;
     switch (event.key) {
       case 'ArrowLeft':
-        this.controller.swipeLeft();
+        this.#controller.swipeLeft();
         break;
       case 'ArrowRight':
-        this.controller.swipeRight();
+        this.#controller.swipeRight();
         break;
       case 'Enter':
       case ' ':
-        this.tap(front);
+        this.#tap(front);
         break;
       default:
         return;
@@ -295,42 +298,42 @@ export class SwiperEngine {
   };
 
   // Pictures and links inside a face would otherwise start a native drag and cancel ours.
-  private readonly onDragStart = (event: DragEvent): void => {
+  readonly #onDragStart = (event: DragEvent): void => {
     event.preventDefault();
   };
 
-  private dragBy(dx: number, dy: number): void {
-    const { maxAngle, threshold, initialDifference, controller } = this.settings;
+  #dragBy(dx: number, dy: number): void {
+    const { maxAngle, threshold, initialDifference, controller } = this.#settings;
     const allowedDirections = controller.allowedDirections;
-    this.geometry = dragBy(this.geometry, dx, dy, {
+    this.#geometry = dragBy(this.#geometry, dx, dy, {
       maxAngle,
       threshold,
       initialDifference,
       allowedDirections,
     });
-    const { left, top } = this.geometry;
+    const { left, top } = this.#geometry;
     const direction = detectDirection(left, top, allowedDirections);
     controller.detectedDirection = direction;
     controller.progress = dragProgress(direction, left, top, threshold);
-    this.layout();
+    this.#layout();
   }
 
-  private release(): void {
-    const { left, top } = this.geometry;
+  #release(): void {
+    const { left, top } = this.#geometry;
     const outcome = releaseOutcome(
       left,
       top,
-      this.controller.allowedDirections,
-      this.settings.threshold,
+      this.#controller.allowedDirections,
+      this.#settings.threshold,
     );
-    if (outcome === 'horizontal') this.swipeHorizontal(true);
-    else if (outcome === 'vertical') this.swipeVertical(true);
-    else this.goBack();
+    if (outcome === 'horizontal') this.#swipeHorizontal(true);
+    else if (outcome === 'vertical') this.#swipeVertical(true);
+    else this.#goBack();
   }
 
-  private tap(target: EventTarget | null): void {
-    const { flipDisabled, onFlip, controller } = this.settings;
-    const front = this.frontElement();
+  #tap(target: EventTarget | null): void {
+    const { flipDisabled, onFlip, controller } = this.#settings;
+    const front = this.#frontElement();
     if (flipDisabled || !front) return;
     if (target instanceof Element && isInsideControl(target, front)) return;
     const flip = controller.flipController;
@@ -343,107 +346,107 @@ export class SwiperEngine {
 
   // Animations.
 
-  private swipeHorizontal(updateControllerDirection: boolean): void {
-    const exit = horizontalExit(this.geometry, window.innerWidth, this.settings.threshold);
-    this.tweens = exit.tweens;
-    this.swipeType = SwipeType.swipe;
-    if (updateControllerDirection) this.controller.detectedDirection = exit.direction;
-    this.controller.flipController.showFront();
-    this.animation.forward();
+  #swipeHorizontal(updateControllerDirection: boolean): void {
+    const exit = horizontalExit(this.#geometry, window.innerWidth, this.#settings.threshold);
+    this.#tweens = exit.tweens;
+    this.#swipeType = SwipeType.swipe;
+    if (updateControllerDirection) this.#controller.detectedDirection = exit.direction;
+    this.#controller.flipController.showFront();
+    this.#animation.forward();
   }
 
-  private swipeVertical(updateControllerDirection: boolean): void {
-    const exit = verticalExit(this.geometry, window.innerHeight, this.settings.threshold);
-    this.tweens = exit.tweens;
-    this.swipeType = SwipeType.swipe;
-    if (updateControllerDirection) this.controller.detectedDirection = exit.direction;
-    this.controller.flipController.showFront();
-    this.animation.forward();
+  #swipeVertical(updateControllerDirection: boolean): void {
+    const exit = verticalExit(this.#geometry, window.innerHeight, this.#settings.threshold);
+    this.#tweens = exit.tweens;
+    this.#swipeType = SwipeType.swipe;
+    if (updateControllerDirection) this.#controller.detectedDirection = exit.direction;
+    this.#controller.flipController.showFront();
+    this.#animation.forward();
   }
 
   /** Back to rest; the tilt is kept until the card stands at rest. */
-  private goBack(): void {
-    this.tweens = returnToRest(this.geometry, this.settings.initialDifference);
-    this.swipeType = SwipeType.back;
-    this.animation.forward();
+  #goBack(): void {
+    this.#tweens = returnToRest(this.#geometry, this.#settings.initialDifference);
+    this.#swipeType = SwipeType.back;
+    this.#animation.forward();
   }
 
-  private readonly onControllerNotified = (): void => {
-    const request = this.controller.pendingRequest;
+  readonly #onControllerNotified = (): void => {
+    const request = this.#controller.pendingRequest;
     if (request === null) return;
     // Nothing to send off, or the front card is already leaving.
-    if (this.settings.cardCount <= 0 || this.swipeType === SwipeType.swipe) return;
+    if (this.#settings.cardCount <= 0 || this.#swipeType === SwipeType.swipe) return;
     const mapped = requestedSide[request];
-    const side = mapped === 'default' ? this.settings.defaultDirection : mapped;
-    if (!this.controller.allowedDirections.includes(side)) return;
-    this.cancelGesture();
+    const side = mapped === 'default' ? this.#settings.defaultDirection : mapped;
+    if (!this.#controller.allowedDirections.includes(side)) return;
+    this.#cancelGesture();
     // A plain request carries no side of its own: the swiper names it, so the host is told
     // where the card went.
     const updateDirection = mapped === 'default';
     switch (side) {
       case CardSwiperDirection.top:
-        this.geometry = { ...this.geometry, top: -1 };
-        this.swipeVertical(updateDirection);
+        this.#geometry = { ...this.#geometry, top: -1 };
+        this.#swipeVertical(updateDirection);
         break;
       case CardSwiperDirection.bottom:
-        this.geometry = { ...this.geometry, top: this.settings.threshold + 1 };
-        this.swipeVertical(updateDirection);
+        this.#geometry = { ...this.#geometry, top: this.#settings.threshold + 1 };
+        this.#swipeVertical(updateDirection);
         break;
       case CardSwiperDirection.right:
-        this.geometry = { ...this.geometry, left: this.settings.threshold + 1 };
-        this.swipeHorizontal(updateDirection);
+        this.#geometry = { ...this.#geometry, left: this.#settings.threshold + 1 };
+        this.#swipeHorizontal(updateDirection);
         break;
       case CardSwiperDirection.left:
-        this.geometry = { ...this.geometry, left: -1 };
-        this.swipeHorizontal(updateDirection);
+        this.#geometry = { ...this.#geometry, left: -1 };
+        this.#swipeHorizontal(updateDirection);
         break;
       default:
         break;
     }
   };
 
-  private cancelGesture(): void {
-    const gesture = this.gesture;
+  #cancelGesture(): void {
+    const gesture = this.#gesture;
     if (!gesture) return;
-    this.gesture = null;
-    const front = this.frontElement();
+    this.#gesture = null;
+    const front = this.#frontElement();
     if (front?.hasPointerCapture(gesture.pointerId)) front.releasePointerCapture(gesture.pointerId);
   }
 
-  private readonly onAnimationValue = (value: number): void => {
-    if (this.animation.status !== 'forward' || !this.tweens) return;
-    this.geometry = tweenGeometry(this.geometry, this.tweens, value);
-    this.layout();
+  readonly #onAnimationValue = (value: number): void => {
+    if (this.#animation.status !== 'forward' || !this.#tweens) return;
+    this.#geometry = tweenGeometry(this.#geometry, this.#tweens, value);
+    this.#layout();
   };
 
-  private readonly onAnimationStatus = (status: AnimationStatus): void => {
-    if (status === 'completed') this.complete();
+  readonly #onAnimationStatus = (status: AnimationStatus): void => {
+    if (status === 'completed') this.#complete();
   };
 
-  private complete(): void {
-    const controller = this.controller;
+  #complete(): void {
+    const controller = this.#controller;
     let failure: { error: unknown } | null = null;
-    if (this.swipeType === SwipeType.swipe) {
-      const leaving = this.frontElement();
+    if (this.#swipeType === SwipeType.swipe) {
+      const leaving = this.#frontElement();
       const hadFocus = !!leaving && leaving.contains(document.activeElement);
       const index = controller.currentIndex;
       const direction = controller.detectedDirection;
       try {
-        this.commit(() => this.settings.onSwipe(index, direction));
+        this.#commit(() => this.#settings.onSwipe(index, direction));
       } catch (error) {
         failure = { error };
       }
       controller.currentIndex = index + 1;
       // Keyboard users keep their place on the card that came to the front.
-      const next = this.frontElement();
+      const next = this.#frontElement();
       if (hadFocus && next && next !== leaving) next.focus({ preventScroll: true });
     }
     // At rest before the controller tells anyone, so a listener may ask for the next swipe.
-    this.animation.reset();
-    this.geometry = restGeometry(this.settings.initialDifference);
-    this.swipeType = SwipeType.none;
-    this.tweens = null;
-    this.layout();
+    this.#animation.reset();
+    this.#geometry = restGeometry(this.#settings.initialDifference);
+    this.#swipeType = SwipeType.none;
+    this.#tweens = null;
+    this.#layout();
     controller.progress = 0;
     controller.detectedDirection = CardSwiperDirection.none;
     // The stack is back at rest either way; the host's failure still surfaces.

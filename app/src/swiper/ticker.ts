@@ -16,36 +16,36 @@ export const animationFrameClock: FrameClock = {
 
 /** A clock whose frames run only when `advance` or `frame` is called. */
 export class ManualFrameClock implements FrameClock {
-  private time = 0;
-  private nextHandle = 1;
-  private pending = new Map<number, (time: number) => void>();
+  #time = 0;
+  #nextHandle = 1;
+  #pending = new Map<number, (time: number) => void>();
 
   constructor(readonly frameInterval = 16) {}
 
   now(): number {
-    return this.time;
+    return this.#time;
   }
 
   requestFrame(callback: (time: number) => void): number {
-    const handle = this.nextHandle++;
-    this.pending.set(handle, callback);
+    const handle = this.#nextHandle++;
+    this.#pending.set(handle, callback);
     return handle;
   }
 
   cancelFrame(handle: number): void {
-    this.pending.delete(handle);
+    this.#pending.delete(handle);
   }
 
   get hasPendingFrames(): boolean {
-    return this.pending.size > 0;
+    return this.#pending.size > 0;
   }
 
   /** Moves time on by `ms` and runs one frame there. */
   frame(ms = this.frameInterval): void {
-    this.time += ms;
-    const due = this.pending;
-    this.pending = new Map();
-    for (const callback of due.values()) callback(this.time);
+    this.#time += ms;
+    const due = this.#pending;
+    this.#pending = new Map();
+    for (const callback of due.values()) callback(this.#time);
   }
 
   /** Runs frames at the frame interval until `ms` have passed. */
@@ -64,38 +64,41 @@ export class ManualFrameClock implements FrameClock {
  * frame is ever requested at a time.
  */
 export class Ticker {
-  private handle: number | null = null;
-  private startTime = 0;
+  #handle: number | null = null;
+  #startTime = 0;
 
-  constructor(
-    private readonly clock: FrameClock,
-    private readonly onTick: (elapsed: number) => void,
-  ) {}
+  readonly #clock: FrameClock;
+  readonly #onTick: (elapsed: number) => void;
+
+  constructor(clock: FrameClock, onTick: (elapsed: number) => void) {
+    this.#onTick = onTick;
+    this.#clock = clock;
+  }
 
   get isActive(): boolean {
-    return this.handle !== null;
+    return this.#handle !== null;
   }
 
   start(): void {
     this.stop();
-    this.startTime = this.clock.now();
-    this.schedule();
+    this.#startTime = this.#clock.now();
+    this.#schedule();
   }
 
   stop(): void {
-    if (this.handle === null) return;
-    this.clock.cancelFrame(this.handle);
-    this.handle = null;
+    if (this.#handle === null) return;
+    this.#clock.cancelFrame(this.#handle);
+    this.#handle = null;
   }
 
-  private schedule(): void {
-    this.handle = this.clock.requestFrame((time) => {
-      this.handle = null;
+  #schedule(): void {
+    this.#handle = this.#clock.requestFrame((time) => {
+      this.#handle = null;
       // Frame times can lie slightly before the moment `start` ran.
-      const elapsed = Math.max(0, time - this.startTime);
+      const elapsed = Math.max(0, time - this.#startTime);
       // Schedule first so that onTick may stop the ticker.
-      this.schedule();
-      this.onTick(elapsed);
+      this.#schedule();
+      this.#onTick(elapsed);
     });
   }
 }

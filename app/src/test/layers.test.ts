@@ -106,6 +106,12 @@ describe('the lint rules of the layers', () => {
       "export * from './dish-item';",
       '`export *`',
     ],
+    [
+      'a class marks a member `private`',
+      'swiper/fixture.ts',
+      'export class Counter {\n  private count = 0;\n  next() {\n    return ++this.count;\n  }\n}',
+      'Make a private member `#name`',
+    ],
   ])('catches %s', async (_case, path, source, expected) => {
     const messages = await layerMessages(path, source);
     expect(messages).toHaveLength(1);

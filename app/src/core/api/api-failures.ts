@@ -59,10 +59,6 @@ export class RequestRejectedError extends Error {
 /** Nobody is signed in to Firebase, or Firebase issued no ID token: no request can be sent. */
 export class AuthTokenUnavailableError extends Error {
   override readonly name = 'AuthTokenUnavailableError';
-
-  constructor() {
-    super();
-  }
 }
 
 /**

@@ -32,6 +32,8 @@ export interface ApiRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** Sent as a UTF-8 form body. */
   readonly form?: FormFields;
+  /** Aborting it ends the request as a socket failure. */
+  readonly signal?: AbortSignal | undefined;
 }
 
 /** A whole response: status, reason phrase and the body's bytes. */
@@ -78,6 +80,7 @@ export async function sendApiRequest({
   url,
   headers,
   form,
+  signal,
 }: ApiRequest): Promise<ApiResponse> {
   const requestHeaders = new Headers({ ...headers });
   let body: string | undefined;
@@ -92,6 +95,7 @@ export async function sendApiRequest({
     // Replies depend on who asks and where they are; nothing is served from a cache.
     cache: 'no-store',
     credentials: 'omit',
+    ...(signal ? { signal } : {}),
   });
 
   let response: Response;
@@ -225,6 +229,8 @@ export interface ApiCall {
   readonly form?: FormFields;
   /** A version segment written literally instead of the area's. */
   readonly version?: string;
+  /** Aborting it ends the request as a socket failure. */
+  readonly signal?: AbortSignal | undefined;
 }
 
 export interface ApiAreaOptions {
@@ -268,7 +274,13 @@ export class ApiArea {
     // The address comes first: a bad one fails before the token is even asked for.
     const url = this.url(call);
     const headers = await this.#authHeaders();
-    return sendApiRequest({ method: call.method ?? 'GET', url, headers, form: call.form });
+    return sendApiRequest({
+      method: call.method ?? 'GET',
+      url,
+      headers,
+      form: call.form,
+      signal: call.signal,
+    });
   }
 
   /** Sends the call and checks the status without reading the body. */

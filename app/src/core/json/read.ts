@@ -122,14 +122,14 @@ export class JsonFields {
     return new JsonReadError(this.record, key, problem);
   }
 
-  private required<T>(key: string, check: Check<T>): T {
+  #required<T>(key: string, check: Check<T>): T {
     const value = this.value(key);
     if (!check.test(value))
       throw this.fail(key, `expected ${check.kind}, got ${describeJson(value)}`);
     return value;
   }
 
-  private optional<T>(key: string, check: Check<T>): T | undefined {
+  #optional<T>(key: string, check: Check<T>): T | undefined {
     const value = this.value(key);
     if (value === undefined || value === null) return undefined;
     if (!check.test(value))
@@ -138,11 +138,11 @@ export class JsonFields {
   }
 
   requiredText(key: string): string {
-    return this.required(key, text);
+    return this.#required(key, text);
   }
 
   optionalText(key: string): string | undefined {
-    return this.optional(key, text);
+    return this.#optional(key, text);
   }
 
   /** A media or picture address; one that may not be loaded fails the read like a wrong type. */
@@ -161,39 +161,39 @@ export class JsonFields {
   }
 
   requiredInt(key: string): number {
-    return this.required(key, wholeNumber);
+    return this.#required(key, wholeNumber);
   }
 
   optionalInt(key: string): number | undefined {
-    return this.optional(key, wholeNumber);
+    return this.#optional(key, wholeNumber);
   }
 
   requiredFraction(key: string): number {
-    return this.required(key, fraction);
+    return this.#required(key, fraction);
   }
 
   optionalFraction(key: string): number | undefined {
-    return this.optional(key, fraction);
+    return this.#optional(key, fraction);
   }
 
   optionalBool(key: string): boolean | undefined {
-    return this.optional(key, truthValue);
+    return this.#optional(key, truthValue);
   }
 
   requiredList(key: string): readonly unknown[] {
-    return this.required(key, list);
+    return this.#required(key, list);
   }
 
   optionalList(key: string): readonly unknown[] | undefined {
-    return this.optional(key, list);
+    return this.#optional(key, list);
   }
 
   requiredObject(key: string): JsonObject {
-    return this.required(key, object);
+    return this.#required(key, object);
   }
 
   optionalObject(key: string): JsonObject | undefined {
-    return this.optional(key, object);
+    return this.#optional(key, object);
   }
 
   /** Each element of the list under `key`, read in order; the result is frozen. */

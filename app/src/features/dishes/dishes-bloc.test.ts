@@ -20,6 +20,8 @@ import {
   ReloadDishesForVenue,
   ReloadDishesWithLocation,
   ReloadSameDishesForVenue,
+  RetryDishes,
+  UnmarkDishAsSeen,
   type DishesState,
 } from './dishes-bloc';
 import type { CardsByLocationRequest } from './dishes-data-provider';
@@ -128,11 +130,11 @@ describe('DishesBloc', () => {
 
     it.each<{ name: string; deck: string; seen: string; reply: string; expected: string }>([
       {
-        name: 'a dish seen twice counts twice',
+        name: 'a dish seen twice goes once',
         deck: 'ABCD',
         seen: 'AA',
         reply: 'E',
-        expected: 'CDE',
+        expected: 'BCDE',
       },
       {
         name: 'an empty reply still drops the seen',
@@ -184,21 +186,107 @@ describe('DishesBloc', () => {
     });
   });
 
-  describe('overlapping loads', () => {
-    it('lets the load that finishes last decide the deck', async () => {
+  describe('dishes swiped in this session', () => {
+    it('never come back, whatever later reloads and top-ups hold, until a rewind takes one back', async () => {
+      const { bloc } = await blocWithDeck('ABC');
+      const [a, b] = bloc.state.dishes;
+      await bloc.add(new MarkDishAsSeen(a!));
+      await bloc.add(new MarkDishAsSeen(b!));
+
+      cards.reply(dishes('ABD'));
+      await bloc.add(new LoadDishesWithLocation('user-1'));
+      expect(ids(bloc.state)).toBe('CD');
+
+      // Offline and back: a reload of the whole deck still leaves them out.
+      cards.reply(dishes('ABCDE'));
+      await bloc.add(new ReloadDishesWithLocation('user-1'));
+      expect(ids(bloc.state)).toBe('CDE');
+
+      await bloc.add(new UnmarkDishAsSeen('B'));
+      cards.reply(dishes('ABCDE'));
+      await bloc.add(new ReloadDishesWithLocation('user-1'));
+      expect(ids(bloc.state)).toBe('BCDE');
+    });
+
+    it('leaves out dishes the caller excludes (a swipe still waiting to be sent)', async () => {
+      cards.reply(dishes('ABC'));
+      const bloc = new DishesBloc(
+        new DishesRepository(cards),
+        locations,
+        () => position(),
+        (id) => id === 'B',
+      );
+      await bloc.add(new ReloadDishesWithLocation('user-1'));
+      expect(ids(bloc.state)).toBe('AC');
+    });
+  });
+
+  describe('RetryDishes', () => {
+    it('tries a failed reload again and shows its deck; with nothing failed it sends nothing', async () => {
+      const { bloc, states } = makeBloc();
+      cards.replies.push(Promise.reject(new SocketException('offline')));
+      await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh, 'pizza'));
+      expect(bloc.state).toBeInstanceOf(DishesNoInternetState);
+
+      cards.reply(dishes('AB'));
+      await bloc.add(new RetryDishes());
+      expect(cards.requests.map((request) => request.categoryId)).toEqual(['pizza', 'pizza']);
+      expect(kinds(states).slice(-2)).toEqual(['DishesLoadingState', 'DishesLoadedState']);
+      expect(ids(bloc.state)).toBe('AB');
+
+      await bloc.add(new RetryDishes());
+      expect(cards.requests).toHaveLength(2);
+    });
+
+    it('shows a failed first load as offline, and tries it again', async () => {
       const { bloc } = makeBloc();
+      cards.replies.push(Promise.reject(new Error('500')));
+      await bloc.add(new LoadDishesWithLocation('user-1'));
+      expect(bloc.state).toBeInstanceOf(DishesNoInternetState);
+      cards.reply(dishes('A'));
+      await bloc.add(new RetryDishes());
+      expect(ids(bloc.state)).toBe('A');
+    });
+  });
+
+  describe('overlapping loads', () => {
+    it.each<{ name: string; older: 'reload' | 'topUp'; newer: 'reload' | 'topUp' }>([
+      { name: 'an older reload after a newer reload', older: 'reload', newer: 'reload' },
+      { name: 'an older top-up after a newer reload', older: 'topUp', newer: 'reload' },
+      { name: 'an older top-up after a newer top-up', older: 'topUp', newer: 'topUp' },
+    ])('drops a stale reply: $name', async ({ older, newer }) => {
+      const { bloc } = await blocWithDeck('AB');
       const first = deferred<readonly unknown[]>();
       const second = deferred<readonly unknown[]>();
       cards.replies.push(first.promise, second.promise);
-      const a = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
-      const b = bloc.add(new ReloadDishesWithLocation('user-1', nearest5));
+      const load = (kind: 'reload' | 'topUp') =>
+        bloc.add(
+          kind === 'reload'
+            ? new ReloadDishesWithLocation('user-1', edinburgh)
+            : new LoadDishesWithLocation('user-1'),
+        );
+      const a = load(older);
+      const b = load(newer);
 
       second.resolve(dishes('XY'));
       await b;
-      expect(ids(bloc.state)).toBe('XY');
-      first.resolve(dishes('ABC'));
+      const newest = ids(bloc.state);
+      first.resolve(dishes('CD'));
       await a;
-      expect(ids(bloc.state)).toBe('ABC');
+      expect(ids(bloc.state)).toBe(newest);
+      expect(newest).toBe(newer === 'reload' ? 'XY' : 'ABXY');
+    });
+
+    it('keeps a newer reload’s deck when an older reload fails after it', async () => {
+      const { bloc } = await blocWithDeck('AB');
+      const first = deferred<readonly unknown[]>();
+      cards.replies.push(first.promise, Promise.resolve(dishes('XY')));
+      const a = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      await bloc.add(new ReloadDishesWithLocation('user-1', nearest5));
+      first.reject(new SocketException('gone'));
+      await a;
+      expect(bloc.state).toBeInstanceOf(DishesLoadedState);
+      expect(ids(bloc.state)).toBe('XY');
     });
 
     it('drops dishes marked while a top-up is under way when its result lands', async () => {

@@ -10,7 +10,8 @@ import type { DishItem } from './dish-item';
 import type { DishesRepository } from './dishes-repository';
 
 export abstract class DishesState extends Equatable {
-  protected constructor(readonly dishes: readonly DishItem[] = frozenCopy([])) {
+  // The states that carry nothing of their own take these defaults.
+  constructor(readonly dishes: readonly DishItem[] = frozenCopy([])) {
     super();
   }
 
@@ -23,24 +24,12 @@ export abstract class DishesState extends Equatable {
   }
 }
 
-export class DishesInitialState extends DishesState {
-  constructor() {
-    super();
-  }
-}
+export class DishesInitialState extends DishesState {}
 
 /** The first-run permission flow has finished; nothing is loaded yet. */
-export class DishesReadyState extends DishesState {
-  constructor() {
-    super();
-  }
-}
+export class DishesReadyState extends DishesState {}
 
-export class DishesLoadingState extends DishesState {
-  constructor() {
-    super();
-  }
-}
+export class DishesLoadingState extends DishesState {}
 
 /** A load has finished; `dishes` may be empty. */
 export class DishesLoadedState extends DishesState {
@@ -54,18 +43,10 @@ export class DishesLoadedState extends DishesState {
 }
 
 /** A reload for a city and a category found nothing. */
-export class DishesFilterNoResultsState extends DishesState {
-  constructor() {
-    super();
-  }
-}
+export class DishesFilterNoResultsState extends DishesState {}
 
 /** A reload failed; the backend could not be reached, or answered with something unusable. */
-export class DishesNoInternetState extends DishesState {
-  constructor() {
-    super();
-  }
-}
+export class DishesNoInternetState extends DishesState {}
 
 export abstract class DishesEvent extends Equatable {}
 
@@ -132,6 +113,30 @@ export class MarkDishAsSeen extends DishesEvent {
   }
 }
 
+/**
+ * The dish no longer counts as swiped in this session (a rewind brought it back), so a later
+ * load may show it again.
+ */
+export class UnmarkDishAsSeen extends DishesEvent {
+  constructor(readonly dishId: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.dishId];
+  }
+}
+
+/**
+ * Tries the load that failed last once more (connection back, app resumed, or the user asked);
+ * does nothing when the last load went through.
+ */
+export class RetryDishes extends DishesEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
 /** Shows the dishes seen since the last load again. */
 export class ReloadSameDishesForVenue extends DishesEvent {
   get props(): readonly unknown[] {
@@ -159,51 +164,70 @@ class _LoadedDishesWithLocation extends DishesEvent {
   constructor(
     readonly dishes: readonly DishItem[],
     readonly isReload: boolean,
+    /** The load's place in the order loads were asked for. */
+    readonly serial: number,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.dishes, this.isReload];
+    return [this.dishes, this.isReload, this.serial];
   }
 }
 
 class _LoadedDishesForVenue extends DishesEvent {
-  constructor(readonly dishes: readonly DishItem[]) {
+  constructor(
+    readonly dishes: readonly DishItem[],
+    readonly serial: number,
+  ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.dishes];
+    return [this.dishes, this.serial];
   }
 }
 
 /** Where the device position comes from at the moment of a request. */
 export type CurrentPosition = () => Promise<DevicePosition | null>;
 
+/** A dish the deck must not offer now, whatever the backend says (a swipe still on its way). */
+export type ExcludedDish = (dishId: string) => boolean;
+
 /**
- * The dishes of the deck. Handlers overlap: each load's result is applied when it arrives, so the
- * load that finishes last decides the deck, and swipes marked while a top-up is under way are
- * dropped from the front when its result lands.
+ * The dishes of the deck. Handlers overlap and each load's result is applied when it arrives,
+ * except a reply overtaken by a newer one: a load asked for before the latest reload, or a top-up
+ * older than the last one applied, is dropped. A dish swiped in this session never comes back
+ * in a location deck, whatever the replies hold (a venue's own deck shows all its dishes).
  */
 export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   /** The deck, oldest first. Never published itself: states carry frozen copies. */
-  readonly #currentDishes: DishItem[] = [];
+  #currentDishes: DishItem[] = [];
   /** Dishes swiped since the last load, in order; a dish swiped twice counts twice. */
   readonly #seenDishes: DishItem[] = [];
+  /** Every dish swiped in this session, until a rewind takes it back. */
+  readonly #swipedIds = new Set<string>();
   readonly #repository: DishesRepository;
   readonly #locations: Pick<LocationsRepository, 'selectedLocation'>;
   readonly #currentPosition: CurrentPosition;
+  readonly #isExcluded: ExcludedDish;
+  #serial = 0;
+  #latestReload = 0;
+  #lastApplied = 0;
+  /** The load to try again, when the last one failed. */
+  #failed: (() => Promise<void>) | null = null;
 
   constructor(
     repository: DishesRepository,
     locationsRepository: Pick<LocationsRepository, 'selectedLocation'>,
     currentPosition: CurrentPosition = () => LocationService.getCurrentLocation(),
+    isExcluded: ExcludedDish = () => false,
   ) {
     super(new DishesInitialState());
     this.#repository = repository;
     this.#locations = locationsRepository;
     this.#currentPosition = currentPosition;
+    this.#isExcluded = isExcluded;
 
     this.on(InitializeDishesBloc, () => this.emit(new DishesReadyState()));
     this.on(LoadDishesWithLocation, (event) =>
@@ -223,11 +247,42 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     this.on(_LoadedDishesForVenue, (event) => this.#applyVenueDishes(event));
     this.on(MarkDishAsSeen, (event) => {
       this.#seenDishes.push(event.dish);
+      this.#swipedIds.add(event.dish.id);
     });
+    this.on(UnmarkDishAsSeen, (event) => {
+      this.#swipedIds.delete(event.dishId);
+    });
+    this.on(RetryDishes, () => this.#retry());
     this.on(ReloadSameDishesForVenue, () => this.#showSeenAgain());
   }
 
+  /** Whether a reply of load `serial` has been overtaken by a newer one. */
+  #isStale(serial: number, isReload: boolean): boolean {
+    if (serial < this.#latestReload) return true;
+    // A reload's reply replaces the deck whatever top-ups landed before it.
+    return !isReload && serial < this.#lastApplied;
+  }
+
+  #startLoad(isReload: boolean): number {
+    const serial = ++this.#serial;
+    if (isReload) this.#latestReload = serial;
+    return serial;
+  }
+
+  #offered(dish: DishItem): boolean {
+    return !this.#swipedIds.has(dish.id) && !this.#isExcluded(dish.id);
+  }
+
+  async #retry(): Promise<void> {
+    const failed = this.#failed;
+    if (failed === null) return;
+    this.#failed = null;
+    log('DishesBloc', 'Trying the failed load again');
+    await failed();
+  }
+
   async #loadWithLocation(event: _LoadDishesWithLocation): Promise<void> {
+    const serial = this.#startLoad(event.isReload);
     const location = event.locationItem ?? this.#locations.selectedLocation ?? null;
     const isDynamic = location instanceof DynamicLocation;
     const venueLimit = isDynamic ? location.venueLimit : null;
@@ -245,44 +300,72 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
         venueLimit,
       });
     } catch (error) {
-      // A failed reload must not leave the deck loading for ever; a failed top-up keeps the deck.
-      if (event.isReload) this.emit(new DishesNoInternetState());
+      if (this.#isStale(serial, event.isReload)) return;
+      this.#failed = async () => {
+        if (event.isReload || !(this.state instanceof DishesLoadedState)) {
+          this.emit(new DishesLoadingState());
+        }
+        await this.#loadWithLocation(event);
+      };
+      // A failed load must not leave the deck loading for ever; a failed top-up keeps the deck.
+      if (event.isReload || !(this.state instanceof DishesLoadedState)) {
+        this.emit(new DishesNoInternetState());
+      }
       throw error;
     }
+    if (this.#isStale(serial, event.isReload)) {
+      log('DishesBloc', 'A reply overtaken by a newer one is dropped');
+      return;
+    }
+    this.#failed = null;
 
     if (dishes.length === 0 && event.isReload) {
+      this.#lastApplied = serial;
       // Only a city narrowed to a category can be widened by clearing the filter.
       const narrowed = locationId != null && event.categoryId != null;
       this.emit(narrowed ? new DishesFilterNoResultsState() : new DishesLoadedState());
       return;
     }
-    await this.add(new _LoadedDishesWithLocation(dishes, event.isReload));
+    await this.add(new _LoadedDishesWithLocation(dishes, event.isReload, serial));
   }
 
-  #applyLocationDishes({ dishes, isReload }: _LoadedDishesWithLocation): void {
-    if (isReload) this.#currentDishes.length = 0;
-    // The deck consumes dishes from the front, so the first n are the ones already swiped.
-    else this.#currentDishes.splice(0, this.#seenDishes.length);
+  #applyLocationDishes({ dishes, isReload, serial }: _LoadedDishesWithLocation): void {
+    if (this.#isStale(serial, isReload)) return;
+    this.#lastApplied = serial;
+    const kept = isReload ? [] : this.#currentDishes.filter((dish) => this.#offered(dish));
+    const present = new Set(kept.map((dish) => dish.id));
+    const added = dishes.filter((dish) => {
+      if (present.has(dish.id) || !this.#offered(dish)) return false;
+      present.add(dish.id);
+      return true;
+    });
+    this.#currentDishes = [...kept, ...added];
     this.#seenDishes.length = 0;
     this.emit(new DishesLoadingState());
-    this.#currentDishes.push(...dishes);
     this.emit(new DishesLoadedState(this.#currentDishes));
   }
 
-  async #reloadForVenue({ venueId }: ReloadDishesForVenue): Promise<void> {
+  async #reloadForVenue(event: ReloadDishesForVenue): Promise<void> {
+    const serial = this.#startLoad(true);
     this.emit(new DishesLoadingState());
     let dishes: DishItem[];
     try {
-      dishes = await this.#repository.getDishesForVenue(venueId);
+      dishes = await this.#repository.getDishesForVenue(event.venueId);
     } catch (error) {
+      if (this.#isStale(serial, true)) return;
+      this.#failed = () => this.#reloadForVenue(event);
       this.emit(new DishesNoInternetState());
       if (isSocketException(error)) return;
       throw error;
     }
-    await this.add(new _LoadedDishesForVenue(dishes));
+    if (this.#isStale(serial, true)) return;
+    this.#failed = null;
+    await this.add(new _LoadedDishesForVenue(dishes, serial));
   }
 
-  #applyVenueDishes({ dishes }: _LoadedDishesForVenue): void {
+  #applyVenueDishes({ dishes, serial }: _LoadedDishesForVenue): void {
+    if (this.#isStale(serial, true)) return;
+    this.#lastApplied = serial;
     this.#currentDishes.length = 0;
     this.#seenDishes.length = 0;
     this.emit(new DishesLoadingState());

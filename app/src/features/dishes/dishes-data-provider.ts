@@ -50,7 +50,7 @@ export class DishesDataProvider {
   }
 
   /** The request itself; the status is left to the caller. */
-  private async _getCards({
+  async _getCards({
     userId,
     categoryId,
     position,

@@ -7,7 +7,8 @@ import type { InfoCardsRepository } from './info-cards-repository';
 export abstract class InfoCardsState extends Equatable {
   readonly infoCards: readonly InfoCard[];
 
-  protected constructor(infoCards: Iterable<InfoCard> = []) {
+  // The states that carry nothing of their own take these defaults.
+  constructor(infoCards: Iterable<InfoCard> = []) {
     super();
     this.infoCards = frozenCopy(infoCards);
   }
@@ -21,11 +22,7 @@ export abstract class InfoCardsState extends Equatable {
   }
 }
 
-export class InfoCardsInitialState extends InfoCardsState {
-  constructor() {
-    super();
-  }
-}
+export class InfoCardsInitialState extends InfoCardsState {}
 
 /** The last load succeeded. */
 export class InfoCardsLoadedState extends InfoCardsState {
@@ -35,11 +32,7 @@ export class InfoCardsLoadedState extends InfoCardsState {
 }
 
 /** The last load failed; the deck runs without info cards. */
-export class InfoCardsErrorState extends InfoCardsState {
-  constructor() {
-    super();
-  }
-}
+export class InfoCardsErrorState extends InfoCardsState {}
 
 export abstract class InfoCardsEvent extends Equatable {}
 

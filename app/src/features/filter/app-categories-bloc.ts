@@ -13,7 +13,8 @@ export abstract class AppCategoriesState extends Equatable {
   /** Dishes over all categories. */
   readonly totalDishes: number;
 
-  protected constructor(categories: Iterable<AppCategory> = [], totalDishes = 0) {
+  // The states that carry nothing of their own take these defaults.
+  constructor(categories: Iterable<AppCategory> = [], totalDishes = 0) {
     super();
     this.categories = frozenCopy(categories);
     this.totalDishes = totalDishes;
@@ -28,17 +29,9 @@ export abstract class AppCategoriesState extends Equatable {
   }
 }
 
-export class AppCategoriesInitialState extends AppCategoriesState {
-  constructor() {
-    super();
-  }
-}
+export class AppCategoriesInitialState extends AppCategoriesState {}
 
-export class AppCategoriesLoadingState extends AppCategoriesState {
-  constructor() {
-    super();
-  }
-}
+export class AppCategoriesLoadingState extends AppCategoriesState {}
 
 export class AppCategoriesLoadedState extends AppCategoriesState {
   constructor(categories: Iterable<AppCategory>, totalDishes: number) {
@@ -47,11 +40,7 @@ export class AppCategoriesLoadedState extends AppCategoriesState {
 }
 
 /** The last load failed: no categories, never the previous ones. */
-export class AppCategoriesErrorState extends AppCategoriesState {
-  constructor() {
-    super();
-  }
-}
+export class AppCategoriesErrorState extends AppCategoriesState {}
 
 export abstract class AppCategoriesEvent extends Equatable {}
 

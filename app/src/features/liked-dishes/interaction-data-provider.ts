@@ -28,6 +28,11 @@ interface InteractionsQuery extends LikedInteractionsRequest {
   readonly bookmarked?: boolean;
 }
 
+/** A write can be given up on (the outbox's time limit). */
+export interface WriteOptions {
+  readonly signal?: AbortSignal | undefined;
+}
+
 /** The wire values of an interaction that a swipe records. */
 type SwipeInteraction = 'like' | 'dislike';
 
@@ -58,7 +63,7 @@ export class InteractionDataProvider {
     return this._getInteractions({ userId, position, locationId, bookmarked: true });
   }
 
-  private async _getInteractions({
+  async _getInteractions({
     userId,
     position,
     locationId,
@@ -91,33 +96,40 @@ export class InteractionDataProvider {
   }
 
   /** Records a like of the dish. */
-  likeDish(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
-    return this._interactDish(dish, userId, 'like');
+  likeDish(dish: Pick<DishItem, 'id'>, userId: string, options?: WriteOptions): Promise<void> {
+    return this._interactDish(dish, userId, 'like', options);
   }
 
   /** Records a pass on the dish. */
-  dislikeDish(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
-    return this._interactDish(dish, userId, 'dislike');
+  dislikeDish(dish: Pick<DishItem, 'id'>, userId: string, options?: WriteOptions): Promise<void> {
+    return this._interactDish(dish, userId, 'dislike', options);
   }
 
-  private async _interactDish(
+  async _interactDish(
     dish: Pick<DishItem, 'id'>,
     userId: string,
     interactionType: SwipeInteraction,
+    options?: WriteOptions,
   ): Promise<void> {
     await InteractionDataProvider.#write({
       method: 'POST',
       path: `/interact/${pathSegment(dish.id)}`,
       form: { userId, interactionType },
+      signal: options?.signal,
     });
   }
 
   /** Takes back the user's like or pass on the dish. */
-  async removeInteraction(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
+  async removeInteraction(
+    dish: Pick<DishItem, 'id'>,
+    userId: string,
+    options?: WriteOptions,
+  ): Promise<void> {
     await InteractionDataProvider.#write({
       method: 'DELETE',
       path: `/interact/${pathSegment(dish.id)}`,
       form: { userId },
+      signal: options?.signal,
     });
   }
 
@@ -131,21 +143,31 @@ export class InteractionDataProvider {
   }
 
   /** Loves the dish; yields the new bookmark. */
-  async bookmarkDish(dishId: string, userId: string): Promise<BookmarkItem> {
+  async bookmarkDish(
+    dishId: string,
+    userId: string,
+    options?: WriteOptions,
+  ): Promise<BookmarkItem> {
     const response = await InteractionDataProvider.#write({
       method: 'POST',
       path: `/bookmark/${pathSegment(dishId)}`,
       form: { userId },
+      signal: options?.signal,
     });
     return BookmarkItem.fromJson(response.json());
   }
 
   /** Removes the bookmark (by the bookmark's own id, not the dish's); yields the removed one. */
-  async unbookmarkDish(bookmarkId: string, userId: string): Promise<BookmarkItem> {
+  async unbookmarkDish(
+    bookmarkId: string,
+    userId: string,
+    options?: WriteOptions,
+  ): Promise<BookmarkItem> {
     const response = await InteractionDataProvider.#write({
       method: 'DELETE',
       path: `/unbookmark/${pathSegment(bookmarkId)}`,
       form: { userId },
+      signal: options?.signal,
     });
     return BookmarkItem.fromJson(response.json());
   }

@@ -11,6 +11,10 @@ import {
   type LikedInteractionsSource,
 } from './liked-dishes-cubit';
 import { deferred } from '../../test/deferred';
+import { FakeAuth, FakeAuthUser } from '../../platform/testing/fake-auth';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
+import { FakeStorage } from '../../platform/testing/fake-storage';
+import { InteractionOutbox } from './interaction-outbox';
 
 const dish = (id: string, name = id) => DishItem.fromJson(dishJson({ id, name }));
 const interaction = (id: string, interactionType = 'like') => ({
@@ -75,12 +79,33 @@ let locations: { currentGeolocation: DevicePosition | null; selectedLocation: Lo
 let counted: number;
 let countFailure: unknown;
 
+let reporting: FakeErrorReporting;
+
 function makeCubit() {
-  const cubit = new LikedDishesCubit(api, locations, async () => {
-    api.calls.push('count');
-    if (countFailure !== undefined) throw countFailure;
-    counted++;
+  reporting = new FakeErrorReporting();
+  const outbox = new InteractionOutbox({
+    transport: {
+      likeDish: (dish, userId) => api.likeDish(dish, userId),
+      dislikeDish: (dish, userId) => api.dislikeDish(dish, userId),
+      removeInteraction: (dish, userId) => api.removeInteraction(dish, userId),
+      bookmarkDish: () => Promise.reject(new Error('not here')),
+      unbookmarkDish: () => Promise.reject(new Error('not here')),
+    },
+    storage: new FakeStorage(),
+    auth: new FakeAuth(new FakeAuthUser()),
+    reporting,
+    backoffMs: { first: 60_000, max: 60_000 },
   });
+  const cubit = new LikedDishesCubit(
+    api,
+    locations,
+    async () => {
+      api.calls.push('count');
+      if (countFailure !== undefined) throw countFailure;
+      counted++;
+    },
+    outbox,
+  );
   const published: LikedDishes[] = [];
   cubit.subscribe((state) => published.push(state));
   return { cubit, published };
@@ -118,36 +143,50 @@ describe('LikedDishesCubit', () => {
       expect(published).toHaveLength(1);
     });
 
-    it.each<{ name: string; fail: () => void }>([
-      { name: 'the backend refuses', fail: () => api.writes.push(Promise.reject(new Error())) },
+    it.each<{ name: string; fail: () => void; queued: number }>([
       {
         name: 'the backend is unreachable',
         fail: () => api.writes.push(Promise.reject(new SocketException('offline'))),
+        queued: 1,
       },
-      { name: 'the swipe cannot be counted', fail: () => (countFailure = new Error('storage')) },
-    ])('takes the dish back out silently when $name', async ({ fail }) => {
+      {
+        name: 'the swipe cannot be counted',
+        fail: () => (countFailure = new Error('storage')),
+        queued: 0,
+      },
+    ])('keeps the dish in the list when $name', async ({ fail, queued }) => {
       const { cubit, published } = await cubitWith('AC');
       fail();
       await cubit.likeDish(dish('B'), 'user-1');
-      expect(published.map(idsOf)).toEqual(['ABC', 'AC']);
+      expect(published.map(idsOf)).toEqual(['ABC']);
+      expect(api.calls).toContain('like B user-1');
+      expect(cubit.outbox.state.pending).toHaveLength(queued);
     });
 
-    it('keeps a dish that was liked before when a second like of it fails', async () => {
+    it('takes the dish back out when the backend refuses it for good, and reports it', async () => {
+      const { cubit, published } = await cubitWith('AC');
+      api.writes.push(Promise.reject(new Error('refused')));
+      await cubit.likeDish(dish('B'), 'user-1');
+      expect(published.map(idsOf)).toEqual(['ABC', 'AC']);
+      expect(reporting.exceptions).toHaveLength(1);
+    });
+
+    it('keeps a dish that was liked before when a second like of it goes', async () => {
       const { cubit, published, byId } = await cubitWith('AB');
-      api.writes.push(Promise.reject(new Error()));
       await cubit.likeDish(dish('A', 'A again'), 'user-1');
       expect(published).toEqual([]);
       // The entry already there is the one kept, not the newly passed object.
       expect(cubit.state[0]).toBe(byId.get('A'));
     });
 
-    it('composes overlapping likes: both show, and a failure takes back only its own dish', async () => {
+    it('composes overlapping likes: both show, and a refusal takes back only its own dish', async () => {
       const { cubit } = await cubitWith('');
       const first = deferred();
       const second = deferred();
       api.writes.push(first.promise, second.promise);
       const likingD = cubit.likeDish(dish('D'), 'user-1');
       const likingB = cubit.likeDish(dish('B'), 'user-1');
+      await vi.waitFor(() => expect(api.calls).toContain('like D user-1'));
       expect(idsOf(cubit.state)).toBe('BD');
 
       first.reject(new Error());
@@ -157,19 +196,38 @@ describe('LikedDishesCubit', () => {
       await likingB;
       expect(idsOf(cubit.state)).toBe('B');
     });
+
+    it('shows queued likes in a later listing and hides queued removals', async () => {
+      const { cubit } = await cubitWith('AC');
+      api.writes.push(Promise.reject(new SocketException('offline')));
+      await cubit.likeDish(dish('B'), 'user-1');
+      await cubit.removeLikedDishForReal(cubit.state[0]!, 'user-1');
+      cubit.clearList();
+      api.listings.push(Promise.resolve(interactions('AC')));
+      await cubit.getLikedDishesByLocation('user-1');
+      expect(idsOf(cubit.state)).toBe('BC');
+    });
   });
 
-  it.each<{ name: string; answer: () => Reply }>([
-    { name: 'accepted', answer: () => Promise.resolve() },
-    { name: 'refused', answer: () => Promise.reject(new Error()) },
-    { name: 'unreachable', answer: () => Promise.reject(new SocketException('offline')) },
-  ])('dislikeDish counts the swipe and never changes the list ($name)', async ({ answer }) => {
-    const { cubit, published } = await cubitWith('A');
-    api.writes.push(answer());
-    await expect(cubit.dislikeDish(dish('B'), 'user-1')).resolves.toBeUndefined();
-    expect(api.calls).toEqual(['count', 'dislike B user-1']);
-    expect(published).toEqual([]);
-  });
+  it.each<{ name: string; answer: () => Reply; queued: number }>([
+    { name: 'accepted', answer: () => Promise.resolve(), queued: 0 },
+    { name: 'refused', answer: () => Promise.reject(new Error()), queued: 0 },
+    {
+      name: 'unreachable',
+      answer: () => Promise.reject(new SocketException('offline')),
+      queued: 1,
+    },
+  ])(
+    'dislikeDish counts the swipe and never changes the list ($name)',
+    async ({ answer, queued }) => {
+      const { cubit, published } = await cubitWith('A');
+      api.writes.push(answer());
+      await expect(cubit.dislikeDish(dish('B'), 'user-1')).resolves.toBeUndefined();
+      expect(api.calls).toEqual(['count', 'dislike B user-1']);
+      expect(published).toEqual([]);
+      expect(cubit.outbox.state.pending).toHaveLength(queued);
+    },
+  );
 
   describe('listings', () => {
     it.each<{
@@ -300,9 +358,14 @@ describe('LikedDishesCubit', () => {
         expected: 'AC',
       },
       {
-        name: 'comes back when the backend refuses',
+        name: 'comes back when the backend refuses for good',
         answer: () => Promise.reject(new Error()),
         expected: 'ABC',
+      },
+      {
+        name: 'stays away while the backend is unreachable',
+        answer: () => Promise.reject(new SocketException('offline')),
+        expected: 'AC',
       },
     ])('a hidden dish removed for real $name', async ({ answer, expected }) => {
       const { cubit, published, byId } = await cubitWith('ABC');
@@ -319,9 +382,10 @@ describe('LikedDishesCubit', () => {
       const refusal = deferred();
       api.writes.push(refusal.promise);
       const removing = cubit.removeLikedDishForReal(byId.get('B')!, 'user-1');
-      await cubit.likeDish(dish('D'), 'user-1');
+      const liking = cubit.likeDish(dish('D'), 'user-1');
       refusal.reject(new Error());
       await removing;
+      await liking;
       expect(idsOf(cubit.state)).toBe('ABCD');
     });
   });

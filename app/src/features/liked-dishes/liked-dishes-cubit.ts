@@ -7,6 +7,7 @@ import { CityLocation, DynamicLocation, type LocationsRepository } from '../loca
 import { countSwipe } from './count-swipe';
 import type { InteractionDataProvider } from './interaction-data-provider';
 import { InteractionItem } from './interaction-item';
+import { InteractionOutbox, type OutboxEntry, type OutboxTransport } from './interaction-outbox';
 
 /** The liked dishes: one entry per dish id, sorted by id; a published list never changes. */
 export type LikedDishes = readonly DishItem[];
@@ -36,53 +37,92 @@ function withDishes(base: LikedDishes, dishes: Iterable<DishItem>): LikedDishes 
   return frozenCopy([...entries.values()].sort(byId));
 }
 
-function withoutDish(base: LikedDishes, dish: DishItem): LikedDishes {
+function withoutDish(base: LikedDishes, dish: Pick<DishItem, 'id'>): LikedDishes {
   return frozenCopy(base.filter((entry) => entry.id !== dish.id));
 }
 
 const dishesOf = (json: readonly unknown[]): InteractionItem[] =>
   json.map((item) => InteractionItem.fromJson(item));
 
+/** An outbox of its own for a store made without one; the app shares one between its stores. */
+function ownOutbox(interactions: LikedInteractionsSource): InteractionOutbox {
+  const unsupported = () => Promise.reject(new Error('Loved marks go through SavedDishesCubit'));
+  const transport: OutboxTransport = {
+    likeDish: (...args) => interactions.likeDish(...args),
+    dislikeDish: (...args) => interactions.dislikeDish(...args),
+    removeInteraction: (...args) => interactions.removeInteraction(...args),
+    bookmarkDish: unsupported,
+    unbookmarkDish: unsupported,
+  };
+  return new InteractionOutbox({ transport });
+}
+
 /**
- * The dishes the user liked, for the current place and liked-list filter. Changes show at once and
- * are taken back silently when the backend refuses them. Every publish starts from the list
+ * The dishes the user liked, for the current place and liked-list filter. Likes, passes and
+ * removals go through the outbox: they show at once, are kept until the backend has them, and
+ * are taken back only when the backend refuses them for good. Every publish starts from the list
  * current at that moment, so overlapping operations compose.
  */
 export class LikedDishesCubit extends Cubit<LikedDishes> {
   readonly #interactions: LikedInteractionsSource;
   readonly #locations: LikedLocationSource;
   readonly #countSwipe: () => Promise<void>;
+  readonly outbox: InteractionOutbox;
 
   constructor(
     interactions: LikedInteractionsSource,
     locations: LikedLocationSource,
     count: () => Promise<void> = countSwipe,
+    outbox: InteractionOutbox = ownOutbox(interactions),
   ) {
     super(frozenCopy([]));
     this.#interactions = interactions;
     this.#locations = locations;
     this.#countSwipe = count;
+    this.outbox = outbox;
+    outbox.onDropped((entry) => this.#onRefused(entry));
   }
 
   async likeDish(dish: DishItem, userId: string): Promise<void> {
-    // A like of a dish already in the list adds nothing, so a failure has nothing to take back.
-    const adds = !this.state.some((entry) => entry.id === dish.id);
     this.emit(withDishes(this.state, [dish]));
-    try {
-      await this.#countSwipe();
-      await this.#interactions.likeDish(dish, userId);
-    } catch {
-      if (adds) this.emit(withoutDish(this.state, dish));
-    }
+    await this.#count();
+    await this.outbox.enqueue({ kind: 'like', dishId: dish.id, userId, dish });
   }
 
   async dislikeDish(dish: DishItem, userId: string): Promise<void> {
+    await this.#count();
+    await this.outbox.enqueue({ kind: 'dislike', dishId: dish.id, userId });
+  }
+
+  /** The swipe counter only paces info cards: its failure must not cost the swipe. */
+  async #count(): Promise<void> {
     try {
       await this.#countSwipe();
-      await this.#interactions.dislikeDish(dish, userId);
-    } catch {
-      // A lost pass costs nothing the user can see.
+    } catch (error) {
+      log('LikedDishesCubit', 'The swipe was not counted', error);
     }
+  }
+
+  /** A write the backend refused for good: the list goes back to what the backend holds. */
+  #onRefused(entry: OutboxEntry): void {
+    if (entry.kind === 'like') this.emit(withoutDish(this.state, { id: entry.dishId }));
+    if (entry.kind === 'remove' && entry.dish) this.emit(withDishes(this.state, [entry.dish]));
+  }
+
+  /** The listing with the unsent writes on top: queued likes show, queued removals do not. */
+  #withQueued(base: LikedDishes, addLikes: boolean): LikedDishes {
+    let list = base;
+    const newest = new Map<string, OutboxEntry>();
+    for (const entry of this.outbox.state.pending) {
+      if (entry.kind === 'like' || entry.kind === 'dislike' || entry.kind === 'remove') {
+        newest.set(entry.dishId, entry);
+      }
+    }
+    for (const entry of newest.values()) {
+      if (entry.kind === 'like' && entry.dish && addLikes) list = withDishes(list, [entry.dish]);
+      else if (entry.kind !== 'like') list = withoutDish(list, { id: entry.dishId });
+    }
+    return list;
   }
 
   /**
@@ -106,7 +146,7 @@ export class LikedDishesCubit extends Cubit<LikedDishes> {
     if (json === null) return;
     const dishes = dishesOf(json).map((item) => item.dish);
     const base = appCategoryId != null ? frozenCopy<DishItem>([]) : this.state;
-    this.emit(withDishes(base, dishes));
+    this.emit(this.#withQueued(withDishes(base, dishes), appCategoryId == null));
   }
 
   /** Replaces the list with the loved dishes of the selected place, whatever its kind. */
@@ -123,9 +163,12 @@ export class LikedDishesCubit extends Cubit<LikedDishes> {
     const items = dishesOf(json);
     for (const item of items) log('interactionItem', String(item));
     this.emit(
-      withDishes(
-        frozenCopy([]),
-        items.map((item) => item.dish),
+      this.#withQueued(
+        withDishes(
+          frozenCopy([]),
+          items.map((item) => item.dish),
+        ),
+        false,
       ),
     );
   }
@@ -141,11 +184,7 @@ export class LikedDishesCubit extends Cubit<LikedDishes> {
 
   async removeLikedDishForReal(dish: DishItem, userId: string): Promise<void> {
     this.emit(withoutDish(this.state, dish));
-    try {
-      await this.#interactions.removeInteraction(dish, userId);
-    } catch {
-      this.emit(withDishes(this.state, [dish]));
-    }
+    await this.outbox.enqueue({ kind: 'remove', dishId: dish.id, userId, dish });
   }
 
   clearList(): void {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketException } from '../../core/api/api-failures';
 import { BookmarkItem } from './bookmark-item';
 import {
   isLoved,
@@ -7,6 +8,10 @@ import {
   type BookmarksSource,
 } from './saved-dishes-cubit';
 import { deferred } from '../../test/deferred';
+import { FakeAuth, FakeAuthUser } from '../../platform/testing/fake-auth';
+import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
+import { FakeStorage } from '../../platform/testing/fake-storage';
+import { InteractionOutbox } from './interaction-outbox';
 
 const at = new Date('2024-03-01T18:05:00.000Z');
 const bookmark = (id: string, dish: string) =>
@@ -40,7 +45,20 @@ const idsOf = (bookmarks: Bookmarks) => bookmarks.map((b) => b.id);
 
 async function cubitWith(...bookmarks: BookmarkItem[]) {
   api.lists.push(Promise.resolve(bookmarks));
-  const cubit = new SavedDishesCubit(api);
+  const outbox = new InteractionOutbox({
+    transport: {
+      likeDish: () => Promise.reject(new Error('not here')),
+      dislikeDish: () => Promise.reject(new Error('not here')),
+      removeInteraction: () => Promise.reject(new Error('not here')),
+      bookmarkDish: (dishId, userId) => api.bookmarkDish(dishId, userId),
+      unbookmarkDish: (id, userId) => api.unbookmarkDish(id, userId),
+    },
+    storage: new FakeStorage(),
+    auth: new FakeAuth(new FakeAuthUser()),
+    reporting: new FakeErrorReporting(),
+    backoffMs: { first: 60_000, max: 60_000 },
+  });
+  const cubit = new SavedDishesCubit(api, outbox);
   await cubit.getBookmarks('user-1');
   api.calls.length = 0;
   const published: Bookmarks[] = [];
@@ -80,6 +98,7 @@ describe('SavedDishesCubit', () => {
       const created = deferred<BookmarkItem>();
       api.creations.push(created.promise);
       const loving = cubit.bookmarkDish({ id: 'dish-2' }, 'user-1');
+      await vi.waitFor(() => expect(api.calls).toHaveLength(1));
       expect(isLoved(cubit.state, { id: 'dish-2' })).toBe(false);
       created.resolve(bookmark('bm-new', 'dish-2'));
       await loving;
@@ -87,7 +106,7 @@ describe('SavedDishesCubit', () => {
       expect(idsOf(cubit.state)).toEqual(['bm-1', 'bm-new']);
     });
 
-    it('changes nothing when the backend refuses', async () => {
+    it('changes nothing when the backend refuses for good', async () => {
       const { cubit, published } = await cubitWith();
       api.creations.push(Promise.reject(new Error()));
       await cubit.bookmarkDish({ id: 'dish-2' }, 'user-1');
@@ -108,7 +127,7 @@ describe('SavedDishesCubit', () => {
       expect(idsOf(cubit.state)).toEqual(['bm-2']);
     });
 
-    it('puts the same bookmark back at the end when the backend refuses', async () => {
+    it('puts the same bookmark back at the end when the backend refuses for good', async () => {
       const kept = bookmark('bm-1', 'dish-1');
       const { cubit, published } = await cubitWith(kept, bookmark('bm-2', 'dish-2'));
       api.removals.push(Promise.reject(new Error()));
@@ -124,16 +143,26 @@ describe('SavedDishesCubit', () => {
       expect(published).toEqual([]);
     });
 
-    it('composes with a love that lands while the refusal is on its way', async () => {
+    it('composes with a love sent after the refused unlove, in order', async () => {
       const kept = bookmark('bm-1', 'dish-1');
       const { cubit } = await cubitWith(kept);
       const removal = deferred<BookmarkItem>();
       api.removals.push(removal.promise);
       const unloving = cubit.unbookmarkDish({ id: 'dish-1' }, 'user-1');
-      await cubit.bookmarkDish({ id: 'dish-2' }, 'user-1');
+      const loving = cubit.bookmarkDish({ id: 'dish-2' }, 'user-1');
       removal.reject(new Error());
-      await unloving;
-      expect(idsOf(cubit.state)).toEqual(['bm-dish-2', 'bm-1']);
+      await Promise.all([unloving, loving]);
+      expect(api.calls).toEqual(['unbookmark bm-1 user-1', 'bookmark dish-2 user-1']);
+      expect(idsOf(cubit.state)).toEqual(['bm-1', 'bm-dish-2']);
+    });
+
+    it('takes back a love that has not been sent yet', async () => {
+      const { cubit, published } = await cubitWith();
+      api.creations.push(Promise.reject(new SocketException('offline')));
+      await cubit.bookmarkDish({ id: 'dish-2' }, 'user-1');
+      await cubit.unbookmarkDish({ id: 'dish-2' }, 'user-1');
+      expect(cubit.outbox.state.pending).toEqual([]);
+      expect(published).toEqual([]);
     });
   });
 });

@@ -1,8 +1,9 @@
 import { frozenCopy } from '../../core/bloc/frozen';
 import { Cubit } from '../../core/bloc/store';
 import type { DishItem } from '../dishes/public';
-import type { BookmarkItem } from './bookmark-item';
+import { BookmarkItem } from './bookmark-item';
 import type { InteractionDataProvider } from './interaction-data-provider';
+import { InteractionOutbox, type OutboxEntry } from './interaction-outbox';
 
 /** The user's bookmarks in the order the backend listed them, then the new ones; never changed once published. */
 export type Bookmarks = readonly BookmarkItem[];
@@ -26,15 +27,48 @@ export function isLoved(bookmarks: Bookmarks, dish: Pick<DishItem, 'id'>): boole
 }
 
 /**
- * The user's loved marks. A love shows once the backend has made the bookmark; an unlove shows at
- * once and is taken back silently when the backend refuses it.
+ * The user's loved marks, written through the outbox. A love shows once the backend has made the
+ * bookmark; an unlove shows at once and is taken back when the backend refuses it for good.
  */
 export class SavedDishesCubit extends Cubit<Bookmarks> {
   readonly #interactions: BookmarksSource;
+  readonly outbox: InteractionOutbox;
+  /** Bookmarks whose unlove is queued, to put back if the backend refuses it. */
+  readonly #unloving = new Map<string, BookmarkItem>();
 
-  constructor(interactions: BookmarksSource) {
+  constructor(
+    interactions: BookmarksSource,
+    outbox: InteractionOutbox = new InteractionOutbox({
+      transport: {
+        likeDish: () => Promise.reject(new Error('Likes go through LikedDishesCubit')),
+        dislikeDish: () => Promise.reject(new Error('Passes go through LikedDishesCubit')),
+        removeInteraction: () => Promise.reject(new Error('Removals go through LikedDishesCubit')),
+        bookmarkDish: (...args) => interactions.bookmarkDish(...args),
+        unbookmarkDish: (...args) => interactions.unbookmarkDish(...args),
+      },
+    }),
+  ) {
     super(frozenCopy([]));
     this.#interactions = interactions;
+    this.outbox = outbox;
+    outbox.onDelivered((entry, result) => this.#onDelivered(entry, result));
+    outbox.onDropped((entry) => this.#onRefused(entry));
+  }
+
+  #onDelivered(entry: OutboxEntry, result: unknown): void {
+    if (entry.kind === 'bookmark' && result instanceof BookmarkItem) {
+      this.emit(frozenCopy([...this.state, result]));
+    }
+    if (entry.kind === 'unbookmark' && entry.bookmarkId !== undefined) {
+      this.#unloving.delete(entry.bookmarkId);
+    }
+  }
+
+  #onRefused(entry: OutboxEntry): void {
+    if (entry.kind !== 'unbookmark' || entry.bookmarkId === undefined) return;
+    const bookmark = this.#unloving.get(entry.bookmarkId);
+    this.#unloving.delete(entry.bookmarkId);
+    if (bookmark) this.emit(frozenCopy([...this.state, bookmark]));
   }
 
   /** Replaces the bookmarks with the backend's; on failure they stay as they were. */
@@ -47,22 +81,23 @@ export class SavedDishesCubit extends Cubit<Bookmarks> {
   }
 
   async bookmarkDish(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
-    try {
-      const bookmark = await this.#interactions.bookmarkDish(dish.id, userId);
-      this.emit(frozenCopy([...this.state, bookmark]));
-    } catch {
-      // Not loved: the heart never lit up, so there is nothing to take back.
-    }
+    await this.outbox.enqueue({ kind: 'bookmark', dishId: dish.id, userId });
   }
 
   async unbookmarkDish(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
     const bookmark = findBookmark(this.state, dish);
-    if (bookmark === undefined) return;
-    this.emit(frozenCopy(this.state.filter((entry) => entry !== bookmark)));
-    try {
-      await this.#interactions.unbookmarkDish(bookmark.id, userId);
-    } catch {
-      this.emit(frozenCopy([...this.state, bookmark]));
+    if (bookmark === undefined) {
+      // A love still waiting to be sent is simply taken back.
+      this.outbox.cancel(dish.id, 'bookmark');
+      return;
     }
+    this.emit(frozenCopy(this.state.filter((entry) => entry !== bookmark)));
+    this.#unloving.set(bookmark.id, bookmark);
+    await this.outbox.enqueue({
+      kind: 'unbookmark',
+      dishId: dish.id,
+      userId,
+      bookmarkId: bookmark.id,
+    });
   }
 }

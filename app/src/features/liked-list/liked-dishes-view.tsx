@@ -18,7 +18,7 @@ import { MixpanelService } from '../../services/mixpanel-service';
 import { useFrameClock } from '../../swiper/frame-clock-context';
 import type { FrameClock } from '../../swiper/ticker';
 import type { AuthLoggedInState } from '../authentication/public';
-import { ConnectivityWrapper } from '../connectivity/public';
+import { ConnectivityWrapper, useRecovery } from '../connectivity/public';
 import type { DishItem } from '../dishes/public';
 import { FilterButtons, FilterContext, LikedFilterCubit } from '../filter/public';
 import { LikedDishesCubit, SavedDishesCubit, isLoved } from '../liked-dishes/public';
@@ -155,7 +155,10 @@ export function LikedDishesView({ authState }: { authState: AuthLoggedInState })
       <div className="liked-dishes-view" ref={scrollerRef} data-testid="liked-dishes-scroller">
         <LikedDishesPersistentHeader onReselect={onReselect} />
         <FilterButtons filterContext={FilterContext.liked} />
-        <ConnectivityWrapper child={online} noConnectionChild={<SwipeNoInternetView />} />
+        <ConnectivityWrapper
+          child={online}
+          noConnectionChild={<LikedOfflineView userId={userId} />}
+        />
         <div className="liked-dishes-view__bottom-gap" />
       </div>
       {snackBar}
@@ -282,4 +285,22 @@ function PullToRefresh({
       {children}
     </div>
   );
+}
+
+/**
+ * The liked list without a connection: the list and the loved marks are asked for again when
+ * the connection returns, when the app resumes, or when the user asks.
+ */
+function LikedOfflineView({ userId }: { userId: string }) {
+  const likedCubit = useLookup(LikedDishesCubit);
+  const savedCubit = useLookup(SavedDishesCubit);
+  const likedFilter = useLookup(LikedFilterCubit);
+  const reload = () => {
+    likedCubit
+      .getLikedDishesByLocation(userId, { appCategoryId: likedFilter.state.selectedCategoryId })
+      .catch((error: unknown) => log('LikedDishesView', 'Liked dishes not loaded', error));
+    void savedCubit.getBookmarks(userId);
+  };
+  useRecovery(reload);
+  return <SwipeNoInternetView onReconnect={reload} />;
 }

@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../core/frozen-record';
 import { describeJson, JsonFields } from '../../core/json/read';
 import { platform } from '../../platform/registry';
 import { log } from '../../core/log';
@@ -10,20 +11,12 @@ export interface VenueAddressFields {
   readonly country: string;
 }
 
-export class VenueAddress implements VenueAddressFields {
-  readonly line1: string;
-  readonly city: string;
-  readonly postalCode: string;
-  readonly country: string;
-
-  constructor({ line1, city, postalCode, country }: VenueAddressFields) {
-    this.line1 = line1;
-    this.city = city;
-    this.postalCode = postalCode;
-    this.country = country;
-    Object.freeze(this);
-  }
-
+export class VenueAddress extends frozenRecord<VenueAddressFields>()([
+  'line1',
+  'city',
+  'postalCode',
+  'country',
+]) {
   static fromJson(json: unknown): VenueAddress {
     const fields = JsonFields.of(json, 'VenueAddress');
     return new VenueAddress({
@@ -146,7 +139,7 @@ export class VenueItem {
    */
   static fromJson(json: unknown, report: VenueReadReporter = reportVenueReadFailure): VenueItem {
     try {
-      return VenueItem.read(json);
+      return VenueItem.#read(json);
     } catch (error) {
       try {
         report(error, json);
@@ -158,7 +151,7 @@ export class VenueItem {
     }
   }
 
-  private static read(json: unknown): VenueItem {
+  static #read(json: unknown): VenueItem {
     const fields = JsonFields.of(json, 'VenueItem');
     const venue = new VenueItem({
       id: fields.requiredText('_id'),

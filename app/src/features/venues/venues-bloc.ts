@@ -7,7 +7,8 @@ import type { VenuesRepository } from './venues-repository';
 export abstract class VenuesState extends Equatable {
   readonly venues: readonly VenueItem[];
 
-  protected constructor(venues: Iterable<VenueItem> = []) {
+  // The states that carry nothing of their own take these defaults.
+  constructor(venues: Iterable<VenueItem> = []) {
     super();
     this.venues = frozenCopy(venues);
   }
@@ -21,17 +22,9 @@ export abstract class VenuesState extends Equatable {
   }
 }
 
-export class VenuesInitialState extends VenuesState {
-  constructor() {
-    super();
-  }
-}
+export class VenuesInitialState extends VenuesState {}
 
-export class VenuesLoadingState extends VenuesState {
-  constructor() {
-    super();
-  }
-}
+export class VenuesLoadingState extends VenuesState {}
 
 /** The venues kept so far, each once, in the order first stored. */
 export class VenuesLoadedState extends VenuesState {

@@ -35,11 +35,16 @@ class BrowserVideoPlayer implements VideoPlayer {
   #pausedByBackground = false;
   #stopWatchingVisibility: (() => void) | null = null;
 
+  readonly #options: VideoPlayerOptions;
+  readonly #page: VideoPage;
+
   constructor(
     readonly source: string,
-    private readonly options: VideoPlayerOptions,
-    private readonly page: VideoPage,
+    options: VideoPlayerOptions,
+    page: VideoPage,
   ) {
+    this.#page = page;
+    this.#options = options;
     const video = page.createVideoElement();
     // Inline, silent and without controls: the element is a picture in a card.
     video.muted = true;
@@ -145,8 +150,8 @@ class BrowserVideoPlayer implements VideoPlayer {
   }
 
   #watchVisibility(): void {
-    if (this.options.allowBackgroundPlayback || this.#stopWatchingVisibility) return;
-    const visibility = this.page.visibility;
+    if (this.#options.allowBackgroundPlayback || this.#stopWatchingVisibility) return;
+    const visibility = this.#page.visibility;
     const onChange = () => {
       if (this.#disposed) return;
       if (visibility.visibilityState === 'hidden') {

@@ -21,12 +21,16 @@ export class FakeVideoPlayer implements VideoPlayer {
   #loading: Promise<void> | null = null;
   #settle: { resolve: () => void; reject: (error: unknown) => void } | null = null;
 
+  readonly #initializeAtOnce: boolean;
+
   constructor(
     readonly source: string,
     readonly options: VideoPlayerOptions,
     readonly kind: 'network' | 'asset',
-    private readonly initializeAtOnce: boolean,
-  ) {}
+    initializeAtOnce: boolean,
+  ) {
+    this.#initializeAtOnce = initializeAtOnce;
+  }
 
   get element(): HTMLVideoElement {
     this.#element ??= document.createElement('video');
@@ -73,7 +77,7 @@ export class FakeVideoPlayer implements VideoPlayer {
         reject,
       };
     });
-    if (this.initializeAtOnce) this.completeInitialization();
+    if (this.#initializeAtOnce) this.completeInitialization();
     return this.#loading;
   }
 
@@ -117,7 +121,11 @@ export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   readonly players: FakeVideoPlayer[] = [];
 
   /** With `initializeAtOnce`, every player is ready as soon as it is initialised. */
-  constructor(private readonly initializeAtOnce = false) {}
+  readonly #initializeAtOnce: boolean;
+
+  constructor(initializeAtOnce = false) {
+    this.#initializeAtOnce = initializeAtOnce;
+  }
 
   network(url: string, options: VideoPlayerOptions = defaultVideoPlayerOptions): FakeVideoPlayer {
     return this.#make(url, options, 'network');
@@ -143,7 +151,7 @@ export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   }
 
   #make(url: string, options: VideoPlayerOptions, kind: 'network' | 'asset'): FakeVideoPlayer {
-    const player = new FakeVideoPlayer(url, options, kind, this.initializeAtOnce);
+    const player = new FakeVideoPlayer(url, options, kind, this.#initializeAtOnce);
     this.players.push(player);
     return player;
   }

@@ -61,64 +61,66 @@ export interface GestureOptions {
 }
 
 export class GestureDriver {
-  private readonly pointerId = nextPointerId++;
-  private x: number;
-  private y: number;
-  private pressed = false;
+  readonly #pointerId = nextPointerId++;
+  #x: number;
+  #y: number;
+  #pressed = false;
 
-  constructor(
-    private readonly target: Element,
-    private readonly options: GestureOptions = {},
-  ) {
+  readonly #target: Element;
+  readonly #options: GestureOptions;
+
+  constructor(target: Element, options: GestureOptions = {}) {
+    this.#options = options;
+    this.#target = target;
     installPointerCapture();
-    this.x = options.x ?? 100;
-    this.y = options.y ?? 100;
+    this.#x = options.x ?? 100;
+    this.#y = options.y ?? 100;
   }
 
   /** Presses, if not pressed yet, then moves by (dx, dy) in `steps` equal pointer moves. */
   by(dx: number, dy: number, steps = 1): this {
     this.press();
     for (let step = 1; step <= steps; step++) {
-      this.x += dx / steps;
-      this.y += dy / steps;
-      this.send('pointermove');
+      this.#x += dx / steps;
+      this.#y += dy / steps;
+      this.#send('pointermove');
     }
     return this;
   }
 
   press(): this {
-    if (this.pressed) return this;
-    this.pressed = true;
-    this.send('pointerdown');
+    if (this.#pressed) return this;
+    this.#pressed = true;
+    this.#send('pointerdown');
     // A touch is captured by the element it lands on, as browsers do.
-    if ((this.options.pointerType ?? 'touch') === 'touch') {
-      this.target.setPointerCapture(this.pointerId);
+    if ((this.#options.pointerType ?? 'touch') === 'touch') {
+      this.#target.setPointerCapture(this.#pointerId);
     }
     return this;
   }
 
   release(): void {
     this.press();
-    this.end('pointerup');
+    this.#end('pointerup');
   }
 
   /** The system takes the pointer away, as when a browser gesture starts. */
   cancel(): void {
     this.press();
-    this.end('pointercancel');
+    this.#end('pointercancel');
   }
 
-  private end(type: 'pointerup' | 'pointercancel'): void {
-    const captor = captures.get(this.pointerId);
-    this.send(type);
-    this.pressed = false;
+  #end(type: 'pointerup' | 'pointercancel'): void {
+    const captor = captures.get(this.#pointerId);
+    this.#send(type);
+    this.#pressed = false;
     // Browsers end the capture after the pointer goes up.
-    if (captor) captor.releasePointerCapture(this.pointerId);
+    if (captor) captor.releasePointerCapture(this.#pointerId);
   }
 
-  private send(type: string): void {
-    const to = captures.get(this.pointerId) ?? this.target;
-    to.dispatchEvent(pointer(type, this.pointerId, this.x, this.y, this.options.pointerType));
+  #send(type: string): void {
+    const to = captures.get(this.#pointerId) ?? this.#target;
+    to.dispatchEvent(pointer(type, this.#pointerId, this.#x, this.#y, this.#options.pointerType));
   }
 }
 

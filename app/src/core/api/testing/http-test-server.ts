@@ -31,6 +31,8 @@ export interface Reply {
   readonly body?: string | Uint8Array;
   /** Drops the connection instead of answering. */
   readonly hangUp?: boolean;
+  /** Never answers; the connection stays open until the client gives up or the server closes. */
+  readonly stall?: boolean;
 }
 
 /** A JSON reply in UTF-8, as the backend sends it. */
@@ -46,11 +48,15 @@ export class HttpTestServer {
   readonly requests: RecordedRequest[] = [];
   #reply: Reply | ((request: RecordedRequest) => Reply) = jsonReply([]);
 
+  readonly #server: Server;
+
   private constructor(
-    private readonly server: Server,
+    server: Server,
     /** The base URL: "http://127.0.0.1:<port>". */
     readonly url: string,
-  ) {}
+  ) {
+    this.#server = server;
+  }
 
   static async start(): Promise<HttpTestServer> {
     const server = createServer();
@@ -85,6 +91,7 @@ export class HttpTestServer {
       request.socket.destroy();
       return;
     }
+    if (reply.stall) return;
     const headers: Record<string, string> = { connection: 'close' };
     if (reply.contentType != null) headers['content-type'] = reply.contentType;
     response.writeHead(reply.status ?? 200, reply.reason, headers);
@@ -112,8 +119,8 @@ export class HttpTestServer {
 
   close(): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.server.closeAllConnections();
-      this.server.close((error) => (error ? reject(error) : resolve()));
+      this.#server.closeAllConnections();
+      this.#server.close((error) => (error ? reject(error) : resolve()));
     });
   }
 }

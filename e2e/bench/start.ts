@@ -1,0 +1,221 @@
+// How long a signed-in user waits, on a slow phone, from opening the app to the front card's
+// video playing. The production build runs on the local stack, in Chromium at 4× CPU slowdown
+// and Lighthouse's slow-4G values (562.5 ms latency, 1.47 Mbit/s down, 675 kbit/s up), three
+// runs of each:
+//   cold    the user's first visit on this device: only Firebase's sign-in is kept; the HTTP
+//           cache, service workers and whatever the app stored are emptied;
+//   return  a visit right after that one, with everything the first visit left;
+//   floor   a static page from the server that serves the app, playing the first card's clip.
+// Time is from the start of the navigation to the video's currentTime passing 0. Prints the
+// figures; the last line is the summary (medians).
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchChromium, phoneContext } from '../helpers/chromium.js';
+import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
+
+const runs = 3;
+const cpuSlowdown = 4;
+const downloadKbps = 1474.56;
+const network = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (downloadKbps * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const playTimeoutMs = 120_000;
+/** Lets the app finish what it writes after the start before the page goes. */
+const settleMs = 3000;
+
+const floorPage = 'bench-floor.html';
+const blankPage = 'bench-blank.html';
+const floorVideo = 'video';
+
+type Kind = 'cold' | 'return' | 'floor';
+
+/** Runs in the page before anything else: notes when the chosen video first moves on. */
+function watchFirstPlay(selector: string): void {
+  const state = window as unknown as { firstPlayMs?: number };
+  const check = () => {
+    if (state.firstPlayMs !== undefined) return;
+    const video = document.querySelector<HTMLVideoElement>(selector);
+    if (video && video.currentTime > 0) state.firstPlayMs = performance.now();
+  };
+  document.addEventListener('timeupdate', check, true);
+  document.addEventListener('playing', check, true);
+  const everyFrame = () => {
+    check();
+    if (state.firstPlayMs === undefined) requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+}
+
+/** Opens `url` in a new page of `context` on the slow phone; resolves to the time to play. */
+async function timeToPlay(context: BrowserContext, url: string, selector: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript({
+      content: `globalThis.__name ??= (target) => target; (${watchFirstPlay.toString()})(${JSON.stringify(selector)});`,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    // Polled rarely, so that the probe's own work stays out of the figure.
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { firstPlayMs?: number }).firstPlayMs,
+      undefined,
+      { polling: 500, timeout: playTimeoutMs },
+    );
+    const ms = (await handle.jsonValue()) as number;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.waitForTimeout(settleMs);
+    return ms;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Leaves the device as a first visit finds it, but signed in: empties the HTTP cache, service
+ * workers, caches, cookies and the app's storage, keeping only Firebase's own.
+ */
+async function forgetAllButSignIn(context: BrowserContext, appUrl: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(appUrl).origin,
+      storageTypes: 'service_workers,cache_storage,file_systems,websql,shader_cache',
+    });
+    await context.clearCookies();
+    // A page of the app's origin that runs none of its code.
+    await page.goto(new URL(blankPage, appUrl).href);
+    await page.evaluate(async () => {
+      for (const key of Object.keys(localStorage)) {
+        if (!key.startsWith('firebase:')) localStorage.removeItem(key);
+      }
+      sessionStorage.clear();
+      for (const { name } of await indexedDB.databases()) {
+        if (name && name !== 'firebaseLocalStorageDb') {
+          await new Promise((done) => {
+            const request = indexedDB.deleteDatabase(name);
+            request.onsuccess = request.onerror = request.onblocked = done;
+          });
+        }
+      }
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function main(): Promise<void> {
+  let stack: RunningStack | undefined;
+  let browser: Browser | undefined;
+  try {
+    stack = await startLocalStack({ appMode: 'preview' });
+    if (!stack.buildDir) throw new Error('The stack served no build');
+    await writeFile(
+      join(stack.buildDir, blankPage),
+      '<!doctype html><html lang="en"><title>blank</title></html>\n',
+    );
+    browser = await launchChromium();
+    const results: Record<Kind, number[]> = { cold: [], return: [], floor: [] };
+
+    console.log(
+      `bench:start ${browser.version()}, ${cpuSlowdown}× CPU slowdown, ${network.latency} ms latency, ` +
+        `${downloadKbps} kbit/s down, 390×844, ${runs} runs`,
+    );
+    for (let run = 1; run <= runs; run++) {
+      // A new device and a new user for each run.
+      const context = await phoneContext(browser, stack.urls.app);
+      context.setDefaultTimeout(60_000);
+      let clip: string;
+      try {
+        const page = await context.newPage();
+        page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+        await signInToDeck(page, `bench-start-${run}@example.com`, `Start Bench ${run}`);
+        clip = await page.$eval(deckFrontVideo, (video) => (video as HTMLVideoElement).currentSrc);
+        await page.waitForTimeout(settleMs);
+        await page.close();
+
+        await forgetAllButSignIn(context, stack.urls.app);
+        results.cold.push(await timeToPlay(context, stack.urls.app, deckFrontVideo));
+        results.return.push(await timeToPlay(context, stack.urls.app, deckFrontVideo));
+      } finally {
+        await context.close();
+      }
+
+      await writeFile(
+        join(stack.buildDir, floorPage),
+        `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>floor</title>
+    <style>html, body { margin: 0; height: 100%; background: #000 }
+      video { width: 100%; height: 100%; object-fit: cover }</style>
+  </head>
+  <body><video src="${clip.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)}" muted autoplay loop playsinline></video></body>
+</html>
+`,
+      );
+      const fresh = await phoneContext(browser, stack.urls.app);
+      try {
+        results.floor.push(
+          await timeToPlay(fresh, new URL(floorPage, stack.urls.app).href, floorVideo),
+        );
+      } finally {
+        await fresh.close();
+      }
+      console.log(
+        `run ${run}: cold ${results.cold.at(-1)!.toFixed(0)} ms, return ${results.return.at(-1)!.toFixed(0)} ms, ` +
+          `floor ${results.floor.at(-1)!.toFixed(0)} ms`,
+      );
+    }
+
+    const cold = median(results.cold);
+    const back = median(results.return);
+    const floor = median(results.floor);
+    console.log(
+      `ratios to the floor: cold ${(cold / floor).toFixed(2)}, return ${(back / floor).toFixed(2)}`,
+    );
+    console.log('target: cold_ms ≤ 1.4 × floor_ms, return_ms ≤ 0.5 × floor_ms');
+    console.log(
+      `bench:start cold_ms=${cold.toFixed(0)} return_ms=${back.toFixed(0)} floor_ms=${floor.toFixed(0)}`,
+    );
+  } catch (error) {
+    if (stack) {
+      for (const part of ['app', 'server', 'auth'] as const) {
+        const tail = stack.tail(part, 15);
+        if (tail) console.error(`--- ${part} ---\n${tail}`);
+      }
+    }
+    throw error;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await stack?.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
