@@ -45,7 +45,11 @@ interface Pair {
 
 /** BENCH_VERBOSE=1 describes every long animation frame in the drags. */
 const verbose = process.env.BENCH_VERBOSE === '1';
-/** BENCH_TRACE=<file> keeps a performance trace of the deck's first drag, for DevTools. */
+/**
+ * BENCH_TRACE=<name>.json keeps performance traces of the first run's first drag on the deck and
+ * on its bare page (<name>-deck.json, <name>-bare-page.json), for DevTools. Tracing slows the
+ * drag it records, so the figures of that run are not comparable.
+ */
 const traceFile = process.env.BENCH_TRACE;
 
 interface LongFrame {
@@ -291,7 +295,12 @@ async function runPair(
 ) {
   const order = run % 2 ? (['subject', 'reference'] as const) : (['reference', 'subject'] as const);
   for (const which of order) {
-    into[which].push(await measure(context, pair[which], which === 'subject' ? trace : undefined));
+    const subject = pair[which];
+    const traced = trace && {
+      ...trace,
+      path: trace.path.replace(/(\.json)?$/, `-${subject.name.replace(/\W+/g, '-')}.json`),
+    };
+    into[which].push(await measure(context, subject, traced));
   }
 }
 
