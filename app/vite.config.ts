@@ -1,9 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configDefaults } from 'vitest/config';
+import { contentSecurityPolicy } from './src/core/content-security-policy.ts';
+
+/** The page's Content-Security-Policy as a meta tag, from the build settings of this run. */
+function contentSecurityPolicyTag(): Plugin {
+  let policy = '';
+  return {
+    name: 'tastrel-content-security-policy',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, config.envPrefix);
+      policy = contentSecurityPolicy(env, { dev: config.command === 'serve' });
+    },
+    // In place of the marker, right after the charset, so that it rules every fetch of the page.
+    transformIndexHtml: (html) => {
+      const escaped = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+      return html.replace(
+        '<!-- content-security-policy -->',
+        `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
+      );
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyTag()],
   envPrefix: 'TASTREL_',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -7,6 +7,7 @@ import { keepArtifacts, startTracing } from '../helpers/artifacts.js';
 import { BackendClient, idTokenOf } from '../helpers/backend.js';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { watchPolicyViolations } from '../helpers/policy-violations.js';
 import { Touch } from '../helpers/touch.js';
 
 const threshold = 100;
@@ -19,6 +20,7 @@ let touch: Touch;
 let backend: BackendClient;
 let userId: string;
 let failed = false;
+let policyViolations: string[] = [];
 
 const frontCard = (): Locator => page.locator('[data-swiper-card][data-position="0"]');
 
@@ -110,6 +112,7 @@ describe('a new user on a phone', { timeout: 240_000 }, () => {
     context = await phoneContext(browser, stack.urls.app);
     context.setDefaultTimeout(20_000);
     await startTracing(context);
+    policyViolations = await watchPolicyViolations(context);
     page = await context.newPage();
     // JOURNEY_DEBUG=1 passes the page's console through, to follow what the app did.
     if (process.env.JOURNEY_DEBUG) page.on('console', (message) => console.log(message.text()));
@@ -261,5 +264,13 @@ describe('a new user on a phone', { timeout: 240_000 }, () => {
       await offline.waitFor({ state: 'detached' });
       await page.locator('[data-swiper-card]').first().waitFor();
     });
+  });
+
+  it('runs under a Content-Security-Policy that blocked nothing on the way', async () => {
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    assert.match(policy ?? '', /worker-src 'self'/);
+    assert.deepEqual(policyViolations, []);
   });
 });

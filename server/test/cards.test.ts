@@ -3,9 +3,34 @@ import { distanceMetres } from '../src/geo.ts';
 import type { TastrelServer } from '../src/server.ts';
 import { call, query, signIn, testServer } from './helpers.ts';
 import { parseStrict } from './strict-json.ts';
-import { list, readDish } from './wire-readers.ts';
+import { checkNumberForms } from './wire-forms.ts';
 
-type Dish = ReturnType<typeof readDish>;
+/** What these tests look at in a dealt dish; the whole record is the app's readers' to check. */
+interface Dish {
+  readonly id: string;
+  readonly name: string;
+  readonly distance: number | undefined;
+  readonly venue: { readonly id: string; readonly city: string; lat: number; lng: number };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- plain JSON, viewed
+function viewDish(json: any): Dish {
+  const [lat, lng] = json.venue.geolocation.coordinates as [number, number];
+  return {
+    id: json.id ?? json._id,
+    name: json.name,
+    distance: json.distance ?? undefined,
+    venue: { id: json.venue._id, city: json.venue.address.city, lat, lng },
+  };
+}
+
+/** A reply's dish list, its numbers checked for their written form. */
+function dishesOf(body: string, member?: 'data'): Dish[] {
+  const reply = checkNumberForms(parseStrict(body)) as { data?: unknown[] } & unknown[];
+  const dishes = member ? reply[member] : reply;
+  if (!Array.isArray(dishes)) throw new TypeError('expected a list of dishes');
+  return dishes.map(viewDish);
+}
 
 const leith = { lat: 55.9735, lng: -3.1725 };
 const nearLeith = `${leith.lat},${leith.lng}`;
@@ -33,9 +58,7 @@ describe('cards by location', () => {
       },
     );
     expect(response.statusCode, response.body).toBe(200);
-    return list(parseStrict(response.body), 'cards').map((dish, index) =>
-      readDish(dish, `cards[${index}]`),
-    );
+    return dishesOf(response.body);
   }
 
   async function swipe(
@@ -201,9 +224,7 @@ describe('cards for a venue', () => {
     const response = await call(app, 'GET', `/api/cards/v1/venue/${venue.id}/cards`, {
       token: 'token-alice',
     });
-    const data = list((parseStrict(response.body) as { data: never }).data, 'data').map((dish) =>
-      readDish(dish),
-    );
+    const data = dishesOf(response.body, 'data');
     expect(data.map((dish) => dish.id).sort()).toEqual(expected.map((row) => row.id).sort());
     expect(data.every((dish) => dish.venue.id === venue.id)).toBe(true);
 

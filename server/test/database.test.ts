@@ -17,13 +17,17 @@ describe('writes while another process holds the lock', () => {
     other.exec('CREATE TABLE IF NOT EXISTS notes (text TEXT)');
 
     other.exec('BEGIN IMMEDIATE');
-    let ticks = 0;
-    const ticking = setInterval(() => ticks++, 1);
-    setTimeout(() => other.exec('COMMIT'), 30);
+    // The lock is released only from a timer, so the write can succeed only if waiting for it
+    // leaves the event loop free; the order shows the timer ran while the write was still waiting.
+    const order: string[] = [];
+    setTimeout(() => {
+      order.push('lock released');
+      other.exec('COMMIT');
+    }, 30);
     await whenNotBusy(() => writer.prepare("INSERT INTO notes VALUES ('after the lock')").run());
-    clearInterval(ticking);
+    order.push('written');
 
-    expect(ticks).toBeGreaterThan(5);
+    expect(order).toEqual(['lock released', 'written']);
     expect(other.prepare('SELECT text FROM notes').pluck().all()).toEqual(['after the lock']);
     other.close();
     writer.close();

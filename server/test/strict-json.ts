@@ -1,6 +1,6 @@
 /**
  * A JSON reader that keeps what the standard one loses: whether a number was written as a whole
- * number (120) or as a fraction (120.0, 1.2e2). The app's readers make that distinction.
+ * number (120) or as a fraction (120.0, 1.2e2), which the app's records tell apart.
  */
 export class WireNumber {
   constructor(

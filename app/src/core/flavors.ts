@@ -38,6 +38,9 @@
  *   TASTREL_LOCAL_TELEMETRY             0: with no flavour and neither of the two above, analytics
  *                                       and error reports go nowhere instead of to the local
  *                                       backend (`npm start -- --lan`, whose backend has no sinks).
+ *   TASTREL_MEDIA_ORIGINS               origins (comma-separated) the backend's media and pictures
+ *                                       come from, for the Content-Security-Policy; default the
+ *                                       backend's own.
  *   TASTREL_PROD_SHARE_HOST             host of shared dish links in production (required for PROD).
  *   TASTREL_STAGING_SHARE_HOST          host of shared dish links in every other flavour.
  *   TASTREL_WEBSITE_HOST                the product's website (privacy statement, terms).
@@ -265,6 +268,38 @@ export function mixpanelToken(flavor = appFlavor, env = buildSettings()): string
 export function mixpanelApiHost(env = buildSettings()): string | undefined {
   const value = setting(env, 'TASTREL_MIXPANEL_API_HOST');
   return value === undefined ? undefined : urlWithoutTrailingSlash(value);
+}
+
+/** The analytics client's own host, when no other is set. */
+export const MIXPANEL_DEFAULT_API_HOST = 'https://api-js.mixpanel.com';
+
+/**
+ * Where analytics go: the configured host; locally (no flavour) the reference backend's collector
+ * at its root, unless the build turns that off, and then nowhere rather than to Mixpanel.
+ */
+export function analyticsDestination(
+  flavor = appFlavor,
+  env = buildSettings(),
+): { readonly apiHost: string | undefined; readonly optOut: boolean } {
+  const configured = mixpanelApiHost(env);
+  if (configured !== undefined || flavor !== undefined)
+    return { apiHost: configured, optOut: false };
+  return localTelemetry(env)
+    ? { apiHost: apiBaseUrl(undefined, env), optOut: false }
+    : { apiHost: undefined, optOut: true };
+}
+
+/**
+ * Origins the media and pictures of replies may come from: TASTREL_MEDIA_ORIGINS, a comma-separated
+ * list, or else the backend's own.
+ */
+export function mediaOrigins(flavor = appFlavor, env = buildSettings()): string[] {
+  const listed = (setting(env, 'TASTREL_MEDIA_ORIGINS') ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  const origins = listed.length > 0 ? listed : [apiBaseUrl(flavor, env)];
+  return origins.map((origin) => new URL(origin).origin);
 }
 
 export const DEFAULT_STAGING_SHARE_HOST = 'staging.tastrel.example';

@@ -1,11 +1,16 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The repository root, where eslint.config.js lives.
 const root = fileURLToPath(new URL('../../../', import.meta.url));
-const eslint = new ESLint({ cwd: root });
+let eslint: ESLint;
+// The first lint loads the parsers and the resolver; do it once, with room for a busy machine.
+beforeAll(async () => {
+  eslint = new ESLint({ cwd: root });
+  await eslint.lintText('export {};', { filePath: `${root}app/src/platform/fixture.ts` });
+}, 60_000);
 
 async function rulesBroken(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${root}${filePath}` });
@@ -20,6 +25,11 @@ const fakeRule = '@typescript-eslint/no-restricted-imports';
 const vendorRule = 'no-restricted-imports';
 
 describe('lint boundaries of the platform', () => {
+  // The first lint loads the parsers and the resolver; do it once, with room for a busy machine.
+  beforeAll(async () => {
+    await eslint.lintText('export {};', { filePath: `${root}app/src/platform/zz.ts` });
+  }, 60_000);
+
   it.each([
     ['a screen importing a platform fake', 'app/src/features/zz/view.tsx', fakeImport, fakeRule],
     ['a screen importing any Fake name', 'app/src/features/zz/view.tsx', fakeName, fakeRule],

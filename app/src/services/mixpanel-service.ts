@@ -1,11 +1,5 @@
 import type { User } from '../features/authentication/public';
-import {
-  apiBaseUrl,
-  appFlavor,
-  localTelemetry,
-  mixpanelApiHost,
-  mixpanelToken,
-} from '../core/flavors';
+import { analyticsDestination, mixpanelToken } from '../core/flavors';
 import type { AnalyticsClient, AnalyticsProperties } from '../platform/analytics';
 import { platform } from '../platform/registry';
 import { log } from '../core/log';
@@ -37,20 +31,6 @@ function client(): AnalyticsClient {
   return mixpanel;
 }
 
-/**
- * Locally (no flavour) the reference backend collects what the client sends, at its root, unless
- * the build turns that off: then nothing is sent rather than Mixpanel's servers getting it.
- */
-function destination(): { apiHost: string | undefined; optOut: boolean } {
-  const configured = mixpanelApiHost();
-  if (configured !== undefined || appFlavor !== undefined) {
-    return { apiHost: configured, optOut: false };
-  }
-  return localTelemetry()
-    ? { apiHost: apiBaseUrl(), optOut: false }
-    : { apiHost: undefined, optOut: true };
-}
-
 type UserCurrentLocation =
   { latitude: number | null; longitude: number | null } | { latitude: 'n/a'; longitude: 'n/a' };
 
@@ -68,7 +48,7 @@ export class MixpanelService {
     }
     initializing = true;
     try {
-      const { apiHost, optOut } = destination();
+      const { apiHost, optOut } = analyticsDestination();
       mixpanel = await platform('analytics').init({
         token: mixpanelToken(),
         apiHost,

@@ -50,6 +50,7 @@ export function themeCssVariables(theme: TastrelThemeData): Record<string, strin
   const snack = theme.snackBarTheme;
   color('snack-bar-background', snack.backgroundColor);
   color('snack-bar-text', snack.contentTextStyle.color ?? TastrelColors.white);
+  color('snack-bar-action', snack.actionTextColor);
   font('snack-bar-font', snack.contentTextStyle);
   vars['--tastrel-snack-bar-radius'] = px(snack.radius);
   vars['--tastrel-snack-bar-inset'] = px(snack.horizontalInset);

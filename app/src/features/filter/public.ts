@@ -11,3 +11,4 @@ export { FilterButtons } from './filter-buttons';
 export { FilterContext, FilterType } from './filter-type';
 export { LikedFilterCubit } from './liked-filter-cubit';
 export { VenueFilterItem } from './venue-filter-item';
+export { VenueFilterRepository } from './venue-filter-repository';

@@ -1,7 +1,13 @@
 // What other parts of the app may use of this area; the rest of the folder is its own.
 export { InitLocationState, SetGeolocationFromPosition } from './location-bloc-event';
-export { LocationErrorState, LocationLoadedState, type LocationState } from './location-bloc-state';
+export {
+  LocationErrorState,
+  LocationLoadedState,
+  LocationLoadingState,
+  type LocationState,
+} from './location-bloc-state';
 export { LocationBloc } from './location-bloc';
+export { LocationFilterButton } from './location-filter-button';
 export { LocationFilterBottomSheet } from './location-filter-sheet';
 export { CityLocation, DynamicLocation, type LocationItem } from './location-item';
 export { LocationPermissionModal } from './location-permission-modal';

@@ -1,0 +1,82 @@
+import {
+  analyticsDestination,
+  apiBaseUrl,
+  authEmulatorHost,
+  errorReportingOptions,
+  firebaseOptions,
+  firebaseVapidKey,
+  Flavor,
+  mediaOrigins,
+  MIXPANEL_DEFAULT_API_HOST,
+  type BuildSettings,
+} from './flavors.ts';
+
+/** Firebase Auth's REST endpoints: sign-in and token refresh. */
+const firebaseAuthOrigins = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+];
+
+/** Where a web push subscription is registered with Firebase Cloud Messaging. */
+const webPushOrigins = [
+  'https://fcmregistrations.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+];
+
+function originOf(address: string): string {
+  return new URL(address).origin;
+}
+
+/**
+ * The page's Content-Security-Policy, from the same build settings the app reads: only the
+ * backend, sign-in, analytics, error-report and web-push origins the build names, and the media
+ * origins. `dev`: the dev server's inline scripts and styles and its hot-reload socket.
+ */
+export function contentSecurityPolicy(env: BuildSettings, options: { dev?: boolean } = {}): string {
+  const flavor = Flavor.fromName(typeof env.TASTREL_FLAVOR === 'string' ? env.TASTREL_FLAVOR : '');
+  const api = originOf(apiBaseUrl(flavor, env));
+  const media = mediaOrigins(flavor, env);
+
+  const emulator = authEmulatorHost(env);
+  const auth = emulator === undefined ? firebaseAuthOrigins : [`http://${emulator}`];
+  // Google's sign-in page runs in a popup that Firebase's handler frame on the auth domain talks to.
+  const googleScripts = emulator === undefined ? ['https://apis.google.com'] : [];
+  const googleFrames =
+    emulator === undefined
+      ? [`https://${firebaseOptions(flavor, env).authDomain}`, 'https://accounts.google.com']
+      : [];
+
+  const { apiHost, optOut } = analyticsDestination(flavor, env);
+  const analytics = optOut ? [] : [originOf(apiHost ?? MIXPANEL_DEFAULT_API_HOST)];
+  const dsn = errorReportingOptions(flavor, env).dsn;
+  const errorReports = dsn === undefined ? [] : [originOf(dsn)];
+  const webPush = firebaseVapidKey(flavor, env) === undefined ? [] : webPushOrigins;
+
+  const dev = options.dev === true;
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...googleScripts, ...(dev ? ["'unsafe-inline'"] : [])],
+    'style-src': ["'self'", ...(dev ? ["'unsafe-inline'"] : [])],
+    'img-src': ["'self'", 'data:', ...media],
+    'media-src': ["'self'", ...media],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': [
+      "'self'",
+      api,
+      ...auth,
+      ...analytics,
+      ...errorReports,
+      ...webPush,
+      ...(dev ? ['ws:', 'wss:'] : []),
+    ],
+    'frame-src': googleFrames.length > 0 ? googleFrames : ["'none'"],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .join('; ');
+}
