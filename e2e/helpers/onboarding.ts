@@ -30,13 +30,14 @@ export async function swipeThroughOnboarding(page: Page, touch: Touch): Promise<
   await touch.tap(region.locator(onboardingFront));
   const start = region.getByRole('button', { name: 'Start swiping' });
   await start.waitFor({ state: 'visible' });
-  // The turn ends before the button takes taps (the face that is turning is inert).
+  // Once the turn has ended the front face is inert; until then the button may be mid-turn.
   await page.waitForFunction(
     () =>
       document.querySelector(
-        'section[aria-label="How Tastrel works"] [data-face="back"]:not([inert])',
+        'section[aria-label="How Tastrel works"] [data-position="0"] [data-face="front"][inert]',
       ) !== null,
   );
+  await waitForRest(page);
   await touch.tap(start);
   await region.waitFor({ state: 'detached' });
 }
