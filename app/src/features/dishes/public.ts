@@ -9,6 +9,7 @@ export {
   InitializeDishesBloc,
   LoadDishesWithLocation,
   MarkDishAsSeen,
+  UnmarkDishAsSeen,
   ReloadDishesForVenue,
   ReloadDishesWithLocation,
   type DishesEvent,
