@@ -8,8 +8,7 @@ export type CardSwiperListener = () => void;
  * the card it has just put back at the front in from the side it left towards.
  */
 export type SwiperCommand =
-  | { readonly kind: 'turn' }
-  | { readonly kind: 'bringBack'; readonly from: CardSwiperDirection };
+  { readonly kind: 'turn' } | { readonly kind: 'bringBack'; readonly from: CardSwiperDirection };
 
 const allowed: readonly CardSwiperDirection[] = Object.freeze([
   CardSwiperDirection.left,

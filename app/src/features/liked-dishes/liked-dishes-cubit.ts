@@ -113,9 +113,7 @@ export class LikedDishesCubit extends Cubit<LikedDishes> {
    */
   async takeBackSwipe(dish: DishItem, userId: string): Promise<void> {
     this.emit(withoutDish(this.state, dish));
-    await this.#handOver(dish.id, this.#uncountSwipe, () =>
-      this.outbox.takeBack(dish.id, userId),
-    );
+    await this.#handOver(dish.id, this.#uncountSwipe, () => this.outbox.takeBack(dish.id, userId));
   }
 
   /**
