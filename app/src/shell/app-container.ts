@@ -100,7 +100,7 @@ export function createAppContainer(): Container {
       // Stores.
       .provide(SignInNoticeCubit, () => new SignInNoticeCubit())
       .provide(NotificationsBloc, (get) => new NotificationsBloc(get(NotificationsRepository)))
-      .provide(AuthBloc, (get) => new AuthBloc(get(AuthRepository)))
+      .provide(AuthBloc, (get) => new AuthBloc(get(AuthRepository), get(SignInNoticeCubit)))
       .provide(InfoCardsBloc, (get) => new InfoCardsBloc(get(InfoCardsRepository)))
       .provide(
         AppCategoriesBloc,

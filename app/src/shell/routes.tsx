@@ -6,41 +6,77 @@ import { LocationBloc, SetGeolocationFromPosition } from '../features/location/p
 import { SettingsView } from '../features/settings/public';
 import { SwipeView } from '../features/swiping/public';
 import type { AppRoute } from './route-stack';
+import { SignedInGate } from './signed-in-gate';
 
 export const homeRoute: AppRoute = { name: '/', kind: 'page', build: () => <AuthGate /> };
 
-/** The liked list while signed in; an empty page otherwise. */
+/** The liked list; signed out, the sign-in screen until someone signs in. */
 function LikedRoutePage() {
-  const state = useStoreState(useLookup(AuthBloc));
-  return state instanceof AuthLoggedInState ? <LikedDishesView authState={state} /> : <div />;
+  return <SignedInGate signedIn={(state) => <LikedDishesView authState={state} />} />;
 }
 
-/**
- * The deck as a route of its own. The deck needs a signed-in user, so while nobody is signed in
- * the page stays empty instead of failing.
- */
+/** The deck as a route of its own; signed out, the sign-in screen until someone signs in. */
 function SwipeRoutePage() {
-  const state = useStoreState(useLookup(AuthBloc));
   const locationBloc = useLookup(LocationBloc);
-  if (!(state instanceof AuthLoggedInState)) return <div />;
   return (
-    <SwipeView
-      onPositionObtained={(position) =>
-        void locationBloc.add(new SetGeolocationFromPosition(position))
-      }
-      onNotificationStatus={() => {}}
+    <SignedInGate
+      signedIn={() => (
+        <SwipeView
+          onPositionObtained={(position) =>
+            void locationBloc.add(new SetGeolocationFromPosition(position))
+          }
+          onNotificationStatus={() => {}}
+        />
+      )}
     />
   );
 }
 
-/** The app's route table: a route for every name, the sign-in screen for unknown ones. */
-export function appRoute(name: string): AppRoute {
+/**
+ * The settings sheet, for as long as someone is signed in. It does not close itself when the
+ * session ends: sign-out closes it already, and a second close would go back one route too far.
+ */
+function SettingsRouteSheet() {
+  const state = useStoreState(useLookup(AuthBloc));
+  return state instanceof AuthLoggedInState ? <SettingsView /> : null;
+}
+
+/** What routes need to know of the session. */
+export interface RouteSession {
+  /** Settles once someone is signed in (at once when they already are). */
+  whenSignedIn(): Promise<void>;
+}
+
+/** The session as the authentication store tells it. */
+export function authSession(authBloc: AuthBloc): RouteSession {
+  return {
+    whenSignedIn: () =>
+      new Promise((resolve) => {
+        if (authBloc.state instanceof AuthLoggedInState) {
+          resolve();
+          return;
+        }
+        const stop = authBloc.subscribe((state) => {
+          if (!(state instanceof AuthLoggedInState)) return;
+          stop();
+          resolve();
+        });
+      }),
+  };
+}
+
+/**
+ * The app's route table: a route for every name, the sign-in screen for unknown ones. Signed
+ * out, a page shows the sign-in screen in its place, and settings wait for a sign-in to open.
+ */
+export function appRoute(name: string, session?: RouteSession): AppRoute {
   switch (name) {
     case '/settings':
       return {
         name,
         kind: 'sheet',
         restorable: true,
+        ...(session ? { opensWhen: () => session.whenSignedIn() } : {}),
         sheet: {
           barrierColor: 'rgba(0, 0, 0, 0.6)',
           dismissible: true,
@@ -48,7 +84,7 @@ export function appRoute(name: string): AppRoute {
           safeArea: true,
           label: 'Settings',
         },
-        build: () => <SettingsView />,
+        build: () => <SettingsRouteSheet />,
       };
     case '/liked_dishes':
       return { name, kind: 'page', restorable: true, build: () => <LikedRoutePage /> };

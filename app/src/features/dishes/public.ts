@@ -12,6 +12,8 @@ export {
   UnmarkDishAsSeen,
   ReloadDishesForVenue,
   ReloadDishesWithLocation,
+  RetryDishes,
+  UnmarkDishAsSeen,
   type DishesEvent,
   type DishesState,
 } from './dishes-bloc';

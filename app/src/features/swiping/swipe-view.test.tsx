@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Container } from '../../core/bloc/container';
 import { FakeHistory } from '../../platform/testing/fake-navigation';
 import {
@@ -22,6 +22,7 @@ import {
   DishesReadyState,
   LoadDishesWithLocation,
   MarkDishAsSeen,
+  RetryDishes,
   type DishesEvent,
   type DishesState,
 } from '../dishes/dishes-bloc';
@@ -147,6 +148,24 @@ describe('SwipeView', () => {
     expect(offline()).not.toBeInTheDocument();
   });
 
+  it.each<[string, () => void]>([
+    ['the connection changes to a working one', () => fakes.connectivity.change(['mobile'])],
+    ['the app resumes', () => fakes.lifecycle.emit('resumed')],
+    [
+      'the user presses "Try to reconnect"',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Try to reconnect' })),
+    ],
+  ])('tries the failed load again from the offline deck when %s', async (_name, trigger) => {
+    await renderSwipeView();
+    await afterPermissionFlow();
+    act(() => dishes.publish(new DishesNoInternetState()));
+    await waitFor(() => expect(offline()).toBeInTheDocument());
+    dishes.received.length = 0;
+
+    act(trigger);
+    expect(dishes.received.filter((event) => event instanceof RetryDishes)).toHaveLength(1);
+  });
+
   it('"Clear filter" returns to all dishes and loads them', async () => {
     await renderSwipeView();
     await afterPermissionFlow();
@@ -162,21 +181,33 @@ describe('SwipeView', () => {
     ]);
   });
 
-  it('shrinks the deck under the onboarding until it is completed', async () => {
-    await renderSwipeView({ storage: { notificationsRequested: true } });
-    await afterPermissionFlow();
-    act(() => dishes.publish(new DishesLoadedState([DishItem.fromJson(dishJson())])));
-    const deck = await screen.findByTestId('deck');
-    expect(deck.style.transform).toBe('scale(0.9)');
+  it.each([
+    ['stored', false],
+    ['not stored', true],
+  ])(
+    'shrinks the deck under the onboarding until it is swiped through (flag %s)',
+    async (_, writeFails) => {
+      await renderSwipeView({ storage: { notificationsRequested: true } }, (f) => {
+        if (writeFails) f.storage.setBool = () => Promise.reject(new Error('disk full'));
+      });
+      await afterPermissionFlow();
+      act(() => dishes.publish(new DishesLoadedState([DishItem.fromJson(dishJson())])));
+      const deck = await screen.findByTestId('deck');
+      expect(deck.style.transform).toBe('scale(0.9)');
 
-    const onboarding = screen.getByRole('region', { name: 'How Tastrel works' });
-    fireEvent.click(within(onboarding).getByRole('button', { name: 'Skip' }));
-    await waitFor(() => expect(deck.style.transform).toBe('none'));
-    expect(screen.queryByRole('region', { name: 'How Tastrel works' })).not.toBeInTheDocument();
-    expect(fakes.storage.values.get('onboardingCompleted')).toBe('true');
-    // The same deck grows; it is not made again.
-    expect(screen.getByTestId('deck')).toBe(deck);
-  });
+      const onboarding = screen.getByRole('region', { name: 'How Tastrel works' });
+      for (let card = 0; card < 3; card++) {
+        const front = onboarding.querySelector('[data-swiper-card][data-position="0"]')!;
+        act(() => drag(front).by(150, 0, 3).release());
+        act(() => clock.advance(600));
+      }
+      await waitFor(() => expect(deck.style.transform).toBe('none'));
+      expect(screen.queryByRole('region', { name: 'How Tastrel works' })).not.toBeInTheDocument();
+      expect(fakes.storage.values.get('onboardingCompleted')).toBe(writeFails ? undefined : 'true');
+      // The same deck grows; it is not made again.
+      expect(screen.getByTestId('deck')).toBe(deck);
+    },
+  );
 
   it('keeps a drag on the front card going while a top-up lands', async () => {
     await renderSwipeView();

@@ -18,8 +18,9 @@ import {
   LoadDishesWithLocation,
   InfoCardsBloc,
   LoadInfoCards,
+  RetryDishes,
 } from '../dishes/public';
-import { ConnectivityWrapper } from '../connectivity/public';
+import { ConnectivityWrapper, useRecovery } from '../connectivity/public';
 import { DishFilterCubit, FilterButtons, FilterContext } from '../filter/public';
 import { LikedDishesCubit } from '../liked-dishes/public';
 import { LocationBloc, LocationLoadedState, LocationPermissionModal } from '../location/public';
@@ -66,6 +67,8 @@ export function SwipeView({
   });
   const [isPermissionFlowDone, setPermissionFlowDone] = useState(false);
   const [onboardingVersion, setOnboardingVersion] = useState(0);
+  // Set when onboarding ends in this run, so the overlay goes even if its flag was not stored.
+  const [onboardingEnded, setOnboardingEnded] = useState(false);
 
   const mounted = useRef(false);
   const flowStarted = useRef(false);
@@ -119,7 +122,11 @@ export function SwipeView({
         locationState={locationState}
         authState={authState}
         onboardingVersion={onboardingVersion}
-        onOnboardingCompleted={() => setOnboardingVersion((version) => version + 1)}
+        onboardingEnded={onboardingEnded}
+        onOnboardingCompleted={() => {
+          setOnboardingEnded(true);
+          setOnboardingVersion((version) => version + 1);
+        }}
       />
     );
 
@@ -130,7 +137,12 @@ export function SwipeView({
       </header>
       <FilterButtons filterContext={FilterContext.dishes} />
       <div className="swipe-view__deck-area">
-        <ConnectivityWrapper child={deckArea} noConnectionChild={<SwipeNoInternetView />} />
+        <ConnectivityWrapper
+          child={deckArea}
+          noConnectionChild={
+            <SwipeNoInternetView onReconnect={() => void dishesBloc.add(new RetryDishes())} />
+          }
+        />
       </div>
       <div className="swipe-view__bottom-gap" />
     </div>
@@ -144,11 +156,13 @@ export function SwipeView({
 function SwipeViewSwiper({
   authState,
   onboardingVersion,
+  onboardingEnded,
   onOnboardingCompleted,
 }: {
   locationState: LocationLoadedState;
   authState: AuthLoggedInState;
   onboardingVersion: number;
+  onboardingEnded: boolean;
   onOnboardingCompleted: () => void;
 }) {
   const infoCardsBloc = useLookup(InfoCardsBloc);
@@ -183,19 +197,28 @@ function SwipeViewSwiper({
       />
     );
   }
-  if (dishesState instanceof DishesNoInternetState) return <SwipeNoInternetView />;
+  if (dishesState instanceof DishesNoInternetState) return <DishesOfflineView />;
   if (dishesState instanceof DishesLoadedState) {
     return (
       <DeckWithOnboarding
         infoCardsState={infoCardsState}
         authState={authState}
         onboardingVersion={onboardingVersion}
+        onboardingEnded={onboardingEnded}
         onOnboardingCompleted={onOnboardingCompleted}
       />
     );
   }
   if (dishesState instanceof DishesReadyState) log('SwipeView', 'HELAHOLA');
   return <SwiperLoadingView />;
+}
+
+/** The deck could not be loaded: tried again when the connection returns, on resume, or on request. */
+function DishesOfflineView() {
+  const dishesBloc = useLookup(DishesBloc);
+  const retry = () => void dishesBloc.add(new RetryDishes());
+  useRecovery(retry);
+  return <SwipeNoInternetView onReconnect={retry} />;
 }
 
 /** The "onboardingCompleted" flag, read again for each version; null until the first read. */
@@ -225,15 +248,18 @@ function DeckWithOnboarding({
   infoCardsState,
   authState,
   onboardingVersion,
+  onboardingEnded,
   onOnboardingCompleted,
 }: {
   infoCardsState: InfoCardsBloc['state'];
   authState: AuthLoggedInState;
   onboardingVersion: number;
+  onboardingEnded: boolean;
   onOnboardingCompleted: () => void;
 }) {
-  const completed = useOnboardingCompleted(onboardingVersion);
-  if (completed === null) return <CentredProgressIndicator />;
+  const stored = useOnboardingCompleted(onboardingVersion);
+  if (stored === null && !onboardingEnded) return <CentredProgressIndicator />;
+  const completed = onboardingEnded || stored === true;
   return (
     <div className="swipe-view__stack">
       <div
