@@ -9,7 +9,6 @@ export {
   InitializeDishesBloc,
   LoadDishesWithLocation,
   MarkDishAsSeen,
-  UnmarkDishAsSeen,
   ReloadDishesForVenue,
   ReloadDishesWithLocation,
   RetryDishes,
