@@ -13,7 +13,7 @@ const vendorImports = [
   { group: ['mixpanel-browser'], message: 'Reach analytics through src/platform.' },
   { group: ['@sentry/*'], message: 'Reach error reporting through src/platform.' },
   {
-    group: ['@capacitor/*', '@capacitor-firebase/*'],
+    group: ['@capacitor/*', '@capacitor-firebase/*', 'capacitor-*'],
     message: 'Reach Capacitor through src/platform.',
   },
 ];
