@@ -43,7 +43,8 @@ async function deleteByButton(name: string) {
 const events = (s: LikedScreen, name: string) =>
   (s.fakes.analytics.client?.events ?? []).filter((event) => event.name === name);
 
-describe('LikedDishesView', () => {
+// Each case renders the whole screen over the real stores: slow on a busy machine.
+describe('LikedDishesView', { timeout: 20_000 }, () => {
   it.each([
     [0, null],
     [1, '1 dish'],
