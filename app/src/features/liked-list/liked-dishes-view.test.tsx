@@ -161,12 +161,17 @@ describe('LikedDishesView', () => {
     it('shows the loved heart only once the backend has answered a love', async () => {
       const s = await renderLikedScreen([dish('a')]);
       const answer = s.interactions.hold('bookmarkDish');
-      fireEvent.click(screen.getByRole('button', { name: 'Love Dish a' }));
+      const love = screen.getByRole('button', { name: 'Love Dish a' });
+      love.focus();
+      fireEvent.click(love);
       await settle();
       expect(shown('Love Dish a')).toBe(true);
       answer.resolve(undefined);
       await settle();
       expect(shown('Unlove Dish a')).toBe(true);
+      expect(document.activeElement).toBe(
+        screen.getByRole('button', { name: 'Unlove Dish a', hidden: true }),
+      );
       expect(s.interactions.callsOf('bookmarkDish')).toEqual([['bookmarkDish', 'a', 'user-1']]);
       expect(events(s, 'Liked View > Love Dish')[0]?.properties).toMatchObject({
         id: 'a',
