@@ -96,6 +96,17 @@ describe('LikedDishesView', { timeout: 20_000 }, () => {
       });
     });
 
+    it.each([
+      ['the row after it', ['a', 'b', 'c'], 'Dish b', /^Dish c,/],
+      ['the row before it, when it was the last', ['a', 'b'], 'Dish b', /^Dish a,/],
+      ['“Start swiping”, when it was the only one', ['a'], 'Dish a', /^Start swiping$/],
+    ])('deleted with its button, the focus goes to %s', async (_, ids, name, next) => {
+      await renderLikedScreen(ids.map((id) => dish(id)));
+      screen.getByRole('button', { name: `Delete ${name}` }).focus();
+      await deleteByButton(name);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: next }));
+    });
+
     it('“Undo” within 2 seconds puts the row back in its place and sends nothing', async () => {
       const s = await renderLikedScreen([dish('a'), dish('b'), dish('c')]);
       await deleteByButton('Dish b');
