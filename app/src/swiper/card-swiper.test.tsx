@@ -179,6 +179,20 @@ describe('CardSwiper drag and release', () => {
     expect(Number(s.card(3)!.style.opacity)).toBeCloseTo(0.5);
   });
 
+  it('keeps a dragged card’s moves to itself, and still follows them', () => {
+    const s = renderSwiper();
+    const heard = vi.fn();
+    document.body.addEventListener('pointermove', heard);
+    try {
+      drag(s.grip()).by(40, 0).by(60, 0);
+      expect(s.front().style.transform).toMatch(/^translate3d\(100px, 0px, 0\)/);
+      // The move that starts the drag passes on; the ones after it go no further than the card.
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      document.body.removeEventListener('pointermove', heard);
+    }
+  });
+
   it('leaves the stack still when up and right cancel out', () => {
     const s = renderSwiper();
     drag(s.grip()).by(80, -80);
@@ -372,6 +386,20 @@ describe('CardSwiper keyboard', () => {
     expect(s.onSwipe).toHaveBeenCalledExactlyOnceWith(0, side);
     // Focus moves on to the card that came to the front.
     expect(s.front()).toHaveFocus();
+  });
+
+  it('keeps the cards behind the front one out of the tab order and unread, also after a swipe', () => {
+    const s = renderSwiper();
+    const reachable = () => screen.getAllByRole('button').map((button) => button.textContent);
+    expect(reachable()).toEqual(['Share a']);
+    expect(s.card(1)).toHaveAttribute('inert');
+    expect(s.card(1)).toHaveAttribute('aria-hidden', 'true');
+    expect(s.front()).not.toHaveAttribute('inert');
+    // jsdom has no inert of its own; the journeys check the tab order in Chromium.
+
+    fireEvent.keyDown(s.front(), { key: 'ArrowLeft' });
+    s.frames(200);
+    expect(reachable()).toEqual(['Share b']);
   });
 
   it('Enter turns the front card', () => {

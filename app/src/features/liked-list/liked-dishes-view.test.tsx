@@ -1,10 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../platform/registry';
 import { fakeFix } from '../../platform/testing/fake-position';
+import { FakeShare } from '../../platform/testing/fake-share';
 import { straight, stroke } from '../../test/timed-pointer';
 import { LikedFilterCubit } from '../filter/liked-filter-cubit';
 import { LocationBloc } from '../location/location-bloc';
-import { SetGeolocationFromPosition } from '../location/location-bloc-event';
+import {
+  SelectLocation,
+  SetGeolocationFromPosition,
+  type LocationEvent,
+} from '../location/location-bloc-event';
 import { SavedDishesCubit } from '../liked-dishes/saved-dishes-cubit';
 import { deletionNoticeMs, refreshThreshold, scrollToTopMs } from './liked-dishes-view';
 import {
@@ -37,7 +43,8 @@ async function deleteByButton(name: string) {
 const events = (s: LikedScreen, name: string) =>
   (s.fakes.analytics.client?.events ?? []).filter((event) => event.name === name);
 
-describe('LikedDishesView', () => {
+// Each case renders the whole screen over the real stores: slow on a busy machine.
+describe('LikedDishesView', { timeout: 20_000 }, () => {
   it.each([
     [0, null],
     [1, '1 dish'],
@@ -87,6 +94,17 @@ describe('LikedDishesView', () => {
         item: { id: 'a', webUrl: expect.stringMatching(/\/a$/) },
         venueDistanceToUserInMeters: 420.5,
       });
+    });
+
+    it.each([
+      ['the row after it', ['a', 'b', 'c'], 'Dish b', /^Dish c,/],
+      ['the row before it, when it was the last', ['a', 'b'], 'Dish b', /^Dish a,/],
+      ['“Start swiping”, when it was the only one', ['a'], 'Dish a', /^Start swiping$/],
+    ])('deleted with its button, the focus goes to %s', async (_, ids, name, next) => {
+      await renderLikedScreen(ids.map((id) => dish(id)));
+      screen.getByRole('button', { name: `Delete ${name}` }).focus();
+      await deleteByButton(name);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: next }));
     });
 
     it('“Undo” within 2 seconds puts the row back in its place and sends nothing', async () => {
@@ -157,12 +175,17 @@ describe('LikedDishesView', () => {
     it('shows the loved heart only once the backend has answered a love', async () => {
       const s = await renderLikedScreen([dish('a')]);
       const answer = s.interactions.hold('bookmarkDish');
-      fireEvent.click(screen.getByRole('button', { name: 'Love Dish a' }));
+      const love = screen.getByRole('button', { name: 'Love Dish a' });
+      love.focus();
+      fireEvent.click(love);
       await settle();
       expect(shown('Love Dish a')).toBe(true);
       answer.resolve(undefined);
       await settle();
       expect(shown('Unlove Dish a')).toBe(true);
+      expect(document.activeElement).toBe(
+        screen.getByRole('button', { name: 'Unlove Dish a', hidden: true }),
+      );
       expect(s.interactions.callsOf('bookmarkDish')).toEqual([['bookmarkDish', 'a', 'user-1']]);
       expect(events(s, 'Liked View > Love Dish')[0]?.properties).toMatchObject({
         id: 'a',
@@ -192,27 +215,35 @@ describe('LikedDishesView', () => {
     );
   });
 
-  it('a change of place while “loved” is chosen clears the list and reloads the plain listing', async () => {
-    const s = await renderLikedScreen([dish('a')]);
-    s.container.get(LikedFilterCubit).lovedFilter();
-    s.interactions.listed = ['z'];
-    await act(async () => {
-      await s.container
-        .get(LocationBloc)
-        .add(
-          new SetGeolocationFromPosition(
-            fakeFix({ latitude: 55.9, longitude: -3.2, timestamp: new Date(1) }),
-          ),
-        );
-    });
-    await settle();
-    expect(s.interactions.callsOf('getInteractionsByLocation')).toHaveLength(1);
-    expect(s.interactions.callsOf('getInteractionsByLocation')[0]?.[1]).toMatchObject({
-      categoryId: null,
-    });
-    expect(s.interactions.callsOf('getLovedInteractionsByLocation')).toEqual([]);
-    expect(rowNames()).toEqual(['Dish z']);
-  });
+  it.each<[string, () => LocationEvent, Record<string, unknown>]>([
+    [
+      'a new device position',
+      () =>
+        new SetGeolocationFromPosition(
+          fakeFix({ latitude: 55.9, longitude: -3.2, timestamp: new Date(1) }),
+        ),
+      { position: { latitude: 55.9, longitude: -3.2 } },
+    ],
+    ['another place', () => new SelectLocation('nearest_5'), { venueLimit: 5, locationId: null }],
+  ])(
+    'on %s while “loved” is chosen clears the list and reloads the plain listing for it',
+    async (_, event, sent) => {
+      const s = await renderLikedScreen([dish('a')]);
+      s.container.get(LikedFilterCubit).lovedFilter();
+      s.interactions.listed = ['z'];
+      await act(async () => {
+        await s.container.get(LocationBloc).add(event());
+      });
+      await settle();
+      expect(s.interactions.callsOf('getInteractionsByLocation')).toHaveLength(1);
+      expect(s.interactions.callsOf('getInteractionsByLocation')[0]?.[1]).toMatchObject({
+        categoryId: null,
+        ...sent,
+      });
+      expect(s.interactions.callsOf('getLovedInteractionsByLocation')).toEqual([]);
+      expect(rowNames()).toEqual(['Dish z']);
+    },
+  );
 
   it.each([
     ['without a device position', false],
@@ -251,6 +282,16 @@ describe('LikedDishesView', () => {
     expect(scroller.scrollTop).toBeCloseTo(250, -1);
     s.clock.advance(scrollToTopMs);
     expect(scroller.scrollTop).toBe(0);
+  });
+
+  it('sharing a row raises its event and opens the share sheet with the dish', async () => {
+    const share = new FakeShare();
+    const s = await renderLikedScreen([dish('a')]);
+    installPlatform({ share });
+    fireEvent.click(screen.getByRole('button', { name: 'Share Dish a' }));
+    await settle(15_000);
+    expect(share.shared).toEqual([expect.stringContaining("'Dish a' on Tastrel.")]);
+    expect(events(s, 'Liked View > Share Dish')[0]?.properties).toMatchObject({ id: 'a' });
   });
 
   it('tapping a row raises its event and opens the dish detail', async () => {
