@@ -409,6 +409,40 @@ describe('CardSwiper keyboard', () => {
   });
 });
 
+describe('CardSwiper host commands', () => {
+  it.each([
+    [left, -1024],
+    [right, 1024],
+  ] as const)(
+    'brings a card put back at the front in from %s, in reverse of its exit',
+    (side, offScreen) => {
+      const s = renderSwiper({ cards: ['b', 'c', 'd'] });
+      s.controller.bringBack(side);
+      s.setCards((cards) => ['a', ...cards]);
+      expect(s.front()).toHaveTextContent('a');
+      // Starts just off that side, upright; the card it covers is where an exit leaves it.
+      expect(s.front().style.transform).toBe(`translate3d(${offScreen}px, 0px, 0)`);
+      expect(s.card(1)!.style.transform).toBe('translate3d(0px, 0px, 0)');
+      s.frames(100);
+      expect(s.front().style.transform).toBe(`translate3d(${offScreen / 2}px, 0px, 0)`);
+      s.frames(100);
+      expect(s.front().style.transform).toBe('translate3d(0px, 0px, 0)');
+      expect(s.card(1)!.style.transform).toBe(secondAtRest);
+      expect(s.onSwipe).not.toHaveBeenCalled();
+      expect(s.controller.detectedDirection).toBe(none);
+    },
+  );
+
+  it('turns the front card on request as a tap does, unless turning is disabled', () => {
+    const s = renderSwiper();
+    s.controller.turnCard();
+    expect(s.onFlip).toHaveBeenCalledExactlyOnceWith(false, 0);
+    const disabled = renderSwiper({ flipDisabled: true });
+    disabled.controller.turnCard();
+    expect(disabled.onFlip).not.toHaveBeenCalled();
+  });
+});
+
 describe('CardSwiper flip', () => {
   it('turns the front card on a tap, reporting the face it turns to', () => {
     const s = renderSwiper();
