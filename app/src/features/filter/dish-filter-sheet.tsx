@@ -37,7 +37,7 @@ import { VenueFilter } from './venue-filter';
 export type FilterSelected = (properties: AnalyticsProperties) => void;
 
 /** Categories by `order`, those without one last. */
-export function sortedCategories(categories: readonly AppCategory[]): AppCategory[] {
+function sortedCategories(categories: readonly AppCategory[]): AppCategory[] {
   return [...categories].sort(
     (a, b) => (a.order ?? Number.POSITIVE_INFINITY) - (b.order ?? Number.POSITIVE_INFINITY),
   );
