@@ -16,6 +16,7 @@ import { ClubDataRepository } from '../club-data/public';
 import type { DishItem } from '../dishes/public';
 import { CardBackSide, InteractiveCard } from '../swiping/public';
 import { likedDishProperties } from './liked-analytics';
+import { darkPageSystemBars, useSystemBars } from '../../components/system-bars';
 
 /** A release at least this fast (pixels per second, over its last 100 ms) closes the detail. */
 export const flingVelocity = 50;
@@ -171,6 +172,7 @@ export function DishDetailView({
   const points = useLookup(ClubDataRepository);
   const player = useDetailPlayer(dish);
   useDishScope(dish);
+  useSystemBars(darkPageSystemBars);
   const [flip] = useState(() => new FlipCardController());
   const drag = useRef<{ id: number; samples: PointerSample[]; moved: boolean } | null>(null);
   const dragged = useRef(false);
