@@ -37,7 +37,7 @@ import { VenueFilter } from './venue-filter';
 export type FilterSelected = (properties: AnalyticsProperties) => void;
 
 /** Categories by `order`, those without one last. */
-export function sortedCategories(categories: readonly AppCategory[]): AppCategory[] {
+function sortedCategories(categories: readonly AppCategory[]): AppCategory[] {
   return [...categories].sort(
     (a, b) => (a.order ?? Number.POSITIVE_INFINITY) - (b.order ?? Number.POSITIVE_INFINITY),
   );
@@ -84,6 +84,21 @@ function CategoryTile({
   );
 }
 
+interface FilterItemProps {
+  category: AppCategory;
+  userId: string | undefined;
+  selected: boolean;
+  onFilterSelected: FilterSelected;
+  /** What tapping the selected row does instead of choosing it again. */
+  onReset?: () => void;
+}
+
+const categoryChosen = (category: AppCategory): AnalyticsProperties => ({
+  filterType: 'category',
+  categoryName: category.name,
+  categoryId: category.id,
+});
+
 /**
  * A category of the deck's list: choosing it narrows the deck to it. The selected one, shown at
  * the top, resets the filter instead.
@@ -94,22 +109,12 @@ export function DishFilterItem({
   selected,
   onFilterSelected,
   onReset,
-}: {
-  category: AppCategory;
-  userId: string | undefined;
-  selected: boolean;
-  onFilterSelected: FilterSelected;
-  onReset?: () => void;
-}) {
+}: FilterItemProps) {
   const filterCubit = useLookup(DishFilterCubit);
   const dishesBloc = useLookup(DishesBloc);
   const choose = () => {
     filterCubit.setFilter(category.id, category.iconUrl, category.name);
-    onFilterSelected({
-      filterType: 'category',
-      categoryName: category.name,
-      categoryId: category.id,
-    });
+    onFilterSelected(categoryChosen(category));
     if (userId !== undefined) {
       void dishesBloc.add(new ReloadDishesWithLocation(userId, null, category.id));
     }
@@ -132,22 +137,12 @@ export function LikedFilterItem({
   selected,
   onFilterSelected,
   onReset,
-}: {
-  category: AppCategory;
-  userId: string | undefined;
-  selected: boolean;
-  onFilterSelected: FilterSelected;
-  onReset?: () => void;
-}) {
+}: FilterItemProps) {
   const filterCubit = useLookup(LikedFilterCubit);
   const likedCubit = useLookup(LikedDishesCubit);
   const choose = () => {
     filterCubit.setFilter(category.name, category.iconUrl, category.id);
-    onFilterSelected({
-      filterType: 'category',
-      categoryName: category.name,
-      categoryId: category.id,
-    });
+    onFilterSelected(categoryChosen(category));
     if (userId !== undefined) {
       likedCubit.getLikedDishesByLocation(userId, { appCategoryId: category.id }).catch(logLiked);
     }

@@ -29,7 +29,7 @@ export const viewDishesDelayMs = 300;
 const sharedName = 'dish-detail-card';
 
 /** The detail's route: a fade over a dark blurred barrier that a tap does not close. */
-export const dishDetailRouteOptions: SheetOptions = {
+const dishDetailRouteOptions: SheetOptions = {
   label: 'Dish detail',
   placement: 'centre',
   fadeMs: 300,
