@@ -314,11 +314,17 @@ export class InteractionOutbox extends Cubit<OutboxState> {
    */
   async takeBack(dishId: string, userId: string): Promise<OutboxOutcome> {
     const cancelled = this.cancel(dishId);
-    const inFlight =
-      this.#inFlight?.entry.dishId === dishId &&
-      channelOf(this.#inFlight.entry.kind) === 'interaction';
-    if (!inFlight && !this.#sent.has(dishId)) return cancelled ? 'cancelled' : 'delivered';
+    if (!this.sendingFor(dishId) && !this.#sent.has(dishId))
+      return cancelled ? 'cancelled' : 'delivered';
     return this.enqueue({ kind: 'remove', dishId, userId });
+  }
+
+  /** The write of the dish in a slot that is on its way to the backend right now, if any. */
+  sendingFor(dishId: string, channel: OutboxChannel = 'interaction'): OutboxEntry | undefined {
+    const live = this.#inFlight;
+    return live?.entry.dishId === dishId && channelOf(live.entry.kind) === channel
+      ? live.entry
+      : undefined;
   }
 
   /** The newest unsent write of the dish in a slot, if any. */

@@ -156,6 +156,47 @@ describe('SavedDishesCubit', () => {
       expect(idsOf(cubit.state)).toEqual(['bm-1', 'bm-dish-2']);
     });
 
+    it.each([
+      {
+        name: 'lands',
+        answer: 'resolve',
+        calls: ['bookmark dish-2 user-1', 'unbookmark bm-dish-2 user-1'],
+      },
+      { name: 'is refused', answer: 'reject', calls: ['bookmark dish-2 user-1'] },
+    ] as const)(
+      'an unlove made while its love is being sent wins when the love $name',
+      async ({ answer, calls }) => {
+        const { cubit, published } = await cubitWith();
+        const created = deferred<BookmarkItem>();
+        api.creations.push(created.promise);
+        const loving = cubit.bookmarkDish({ id: 'dish-2' }, 'user-1');
+        await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+        await cubit.unbookmarkDish({ id: 'dish-2' }, 'user-1');
+        if (answer === 'resolve') created.resolve(bookmark('bm-dish-2', 'dish-2'));
+        else created.reject(new Error('refused'));
+        await loving;
+        await cubit.outbox.idle();
+        expect(api.calls).toEqual(calls);
+        expect(published).toEqual([]);
+        expect(isLoved(cubit.state, { id: 'dish-2' })).toBe(false);
+      },
+    );
+
+    it('a love again after that unlove keeps the love being sent, once', async () => {
+      const { cubit } = await cubitWith();
+      const created = deferred<BookmarkItem>();
+      api.creations.push(created.promise);
+      const loving = cubit.bookmarkDish({ id: 'dish-2' }, 'user-1');
+      await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+      await cubit.unbookmarkDish({ id: 'dish-2' }, 'user-1');
+      const again = cubit.bookmarkDish({ id: 'dish-2' }, 'user-1');
+      created.resolve(bookmark('bm-dish-2', 'dish-2'));
+      await Promise.all([loving, again]);
+      await cubit.outbox.idle();
+      expect(api.calls).toEqual(['bookmark dish-2 user-1']);
+      expect(idsOf(cubit.state)).toEqual(['bm-dish-2']);
+    });
+
     it('takes back a love that has not been sent yet', async () => {
       const { cubit, published } = await cubitWith();
       api.creations.push(Promise.reject(new SocketException('offline')));

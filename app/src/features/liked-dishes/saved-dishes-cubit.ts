@@ -35,6 +35,8 @@ export class SavedDishesCubit extends Cubit<Bookmarks> {
   readonly outbox: InteractionOutbox;
   /** Bookmarks whose unlove is queued, to put back if the backend refuses it. */
   readonly #unloving = new Map<string, BookmarkItem>();
+  /** Dishes unloved while their love was on its way: its bookmark is taken off once it lands. */
+  readonly #unlovedWhileSending = new Set<string>();
 
   constructor(
     interactions: BookmarksSource,
@@ -57,6 +59,16 @@ export class SavedDishesCubit extends Cubit<Bookmarks> {
 
   #onDelivered(entry: OutboxEntry, result: unknown): void {
     if (entry.kind === 'bookmark' && result instanceof BookmarkItem) {
+      if (this.#unlovedWhileSending.delete(entry.dishId)) {
+        this.#unloving.set(result.id, result);
+        void this.outbox.enqueue({
+          kind: 'unbookmark',
+          dishId: entry.dishId,
+          userId: entry.userId,
+          bookmarkId: result.id,
+        });
+        return;
+      }
       this.emit(frozenCopy([...this.state, result]));
     }
     if (entry.kind === 'unbookmark' && entry.bookmarkId !== undefined) {
@@ -65,6 +77,7 @@ export class SavedDishesCubit extends Cubit<Bookmarks> {
   }
 
   #onRefused(entry: OutboxEntry): void {
+    if (entry.kind === 'bookmark') this.#unlovedWhileSending.delete(entry.dishId);
     if (entry.kind !== 'unbookmark' || entry.bookmarkId === undefined) return;
     const bookmark = this.#unloving.get(entry.bookmarkId);
     this.#unloving.delete(entry.bookmarkId);
@@ -81,14 +94,19 @@ export class SavedDishesCubit extends Cubit<Bookmarks> {
   }
 
   async bookmarkDish(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
+    // Loved again before the love being sent has landed: that love stands.
+    if (this.#unlovedWhileSending.delete(dish.id)) return;
     await this.outbox.enqueue({ kind: 'bookmark', dishId: dish.id, userId });
   }
 
   async unbookmarkDish(dish: Pick<DishItem, 'id'>, userId: string): Promise<void> {
     const bookmark = findBookmark(this.state, dish);
     if (bookmark === undefined) {
-      // A love still waiting to be sent is simply taken back.
+      // A love still waiting to be sent is simply taken back; one on its way is undone once it lands.
       this.outbox.cancel(dish.id, 'bookmark');
+      if (this.outbox.sendingFor(dish.id, 'bookmark')?.kind === 'bookmark') {
+        this.#unlovedWhileSending.add(dish.id);
+      }
       return;
     }
     this.emit(frozenCopy(this.state.filter((entry) => entry !== bookmark)));
