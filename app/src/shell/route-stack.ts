@@ -42,6 +42,8 @@ export class RouteStack {
   readonly #history: AppHistory;
   readonly #routeFor: RouteFactory;
   #stopHistory: (() => void) | undefined;
+  /** Where a history move the app asked for is taking the stack, until the browser reports it. */
+  #goingTo: number | null = null;
 
   constructor(home: AppRoute, history: AppHistory, routeFor: RouteFactory) {
     this.#history = history;
@@ -106,7 +108,7 @@ export class RouteStack {
     const top = this.#entries.at(-1);
     if (top === undefined || this.#entries.length === 1) return;
     top.result = result;
-    this.#history.go(-1);
+    this.#goBackTo(this.#entries.length - 2);
   }
 
   /** Closes `key`'s route if it is the top one (a sheet closing itself). */
@@ -116,8 +118,19 @@ export class RouteStack {
 
   /** Closes every route above the home route. */
   popToFirst(): void {
-    const depth = this.#entries.length - 1;
-    if (depth > 0) this.#history.go(-depth);
+    this.#goBackTo(0);
+  }
+
+  /**
+   * Moves the history back to the route at `index`. A move already under way that reaches as far
+   * counts: two closings before the browser reports (a sheet closing itself as sign-out goes
+   * home) must not go back twice.
+   */
+  #goBackTo(index: number): void {
+    const from = this.#goingTo ?? this.#entries.length - 1;
+    if (index >= from) return;
+    this.#goingTo = index;
+    this.#history.go(index - from);
   }
 
   #topPageName(): string {
@@ -132,6 +145,7 @@ export class RouteStack {
     const top = this.#entries.length - 1;
     // An entry the app did not make (typed by hand) counts as the home route.
     const index = entry.index ?? 0;
+    if (this.#goingTo !== null && index <= this.#goingTo) this.#goingTo = null;
     if (index > top) {
       // Forward into routes that no longer exist: stay where we are.
       this.#history.go(top - index);

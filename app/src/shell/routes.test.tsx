@@ -37,7 +37,7 @@ describe('the app’s routes', () => {
     await app.get(AuthBloc).add(new AuthLoginEvent());
     const rendered = renderWithApp(app, history, <p>home</p>);
     await settle();
-    return { ...rendered, fakes };
+    return { ...rendered, fakes, app };
   }
 
   it.each(['/login', '/nowhere', '/liked', ''])(
@@ -139,6 +139,30 @@ describe('the app’s routes', () => {
     const { stack } = await renderSignedIn(path);
     expect(stack.entries).toHaveLength(routes);
     expect(history.entries[0]).toEqual({ path: '/', index: 0 });
+  });
+
+  it.each([
+    { name: 'the session ends under it', goHome: false, routes: 2, path: '/liked_dishes' },
+    { name: 'sign-out also goes home', goHome: true, routes: 1, path: '/' },
+  ])('closes "/settings" when $name, going back no further than asked', async (c) => {
+    const { stack, fakes, app } = await renderSignedIn();
+    await act(async () => {
+      void stack.pushNamed('/liked_dishes');
+      void stack.pushNamed('/settings');
+    });
+    await screen.findByRole('dialog', { name: 'Settings' });
+    const appStart = history.position - 2;
+    await act(async () => {
+      // As the home route does when Firebase reports the sign-out.
+      await fakes.auth.signOut();
+      await app.get(AuthBloc).add(new AuthLogoutEvent());
+      if (c.goHome) stack.popToFirst();
+    });
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(stack.entries).toHaveLength(c.routes);
+    expect(history.position).toBe(appStart + c.routes - 1);
+    expect(history.current.path).toBe(c.path);
   });
 
   it('hands a sheet’s result to whoever opened it', async () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useLookup, useStoreState } from '../core/bloc/react';
 import { AuthBloc, AuthLoggedInState, AuthenticationView } from '../features/authentication/public';
 import { AuthGate } from './auth-gate';
@@ -32,13 +33,13 @@ function SwipeRoutePage() {
   );
 }
 
-/**
- * The settings sheet, for as long as someone is signed in. It does not close itself when the
- * session ends: sign-out closes it already, and a second close would go back one route too far.
- */
-function SettingsRouteSheet() {
-  const state = useStoreState(useLookup(AuthBloc));
-  return state instanceof AuthLoggedInState ? <SettingsView /> : null;
+/** The settings sheet, for as long as someone is signed in: it closes itself when the session ends. */
+function SettingsRouteSheet({ close }: { close: () => void }) {
+  const signedIn = useStoreState(useLookup(AuthBloc)) instanceof AuthLoggedInState;
+  useEffect(() => {
+    if (!signedIn) close();
+  }, [signedIn, close]);
+  return signedIn ? <SettingsView /> : null;
 }
 
 /** What routes need to know of the session. */
@@ -84,7 +85,7 @@ export function appRoute(name: string, session?: RouteSession): AppRoute {
           safeArea: true,
           label: 'Settings',
         },
-        build: () => <SettingsRouteSheet />,
+        build: (close) => <SettingsRouteSheet close={close} />,
       };
     case '/liked_dishes':
       return { name, kind: 'page', restorable: true, build: () => <LikedRoutePage /> };
