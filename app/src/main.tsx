@@ -21,6 +21,8 @@ import { platform, type Platform } from './platform/registry';
 import { createShare } from './platform/adapters/share';
 import { createStorage } from './platform/adapters/storage';
 import { createVideoPlayerFactory } from './platform/adapters/video-player';
+import { createSettingsScreens } from './platform/adapters/settings-screens';
+import { createSystemBars } from './platform/adapters/system-bars';
 import { FirebaseService } from './services/firebase-service';
 import { MixpanelService } from './services/mixpanel-service';
 import { startUp } from './shell/start-up';
@@ -46,6 +48,8 @@ function realPlatform(): Platform {
     appInfo: createAppInfo(),
     navigation: createBrowserHistory(),
     video: createVideoPlayerFactory(),
+    settingsScreens: createSettingsScreens(),
+    systemBars: createSystemBars(),
   };
 }
 

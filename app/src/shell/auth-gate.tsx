@@ -76,6 +76,15 @@ function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
     [notificationsBloc],
   );
 
+  // A renewed token replaces the registered one, for as long as this user is signed in here.
+  useEffect(
+    () =>
+      FirebaseService.onMessagingTokenRefresh((token) => {
+        void notificationsBloc.add(new RegisterUserClient(drawn.current.userId, token));
+      }),
+    [notificationsBloc],
+  );
+
   if (!locationState.isInitialized) {
     if (locationState instanceof LocationErrorState) {
       return <PlacesErrorView onTryAgain={() => void locationBloc.add(new InitLocationState())} />;
