@@ -1,3 +1,4 @@
 // What other parts of the app may use of this area; the rest of the folder is its own.
 export { ConnectivityWrapper } from './connectivity-wrapper';
 export { useRecovery } from './use-recovery';
+export { onRecoveryMoments, type RecoverySources } from './recovery-moments';

@@ -2,12 +2,11 @@ import { isSocketException, RequestRejectedError } from '../../core/api/api-fail
 import { frozenCopy } from '../../core/bloc/frozen';
 import { Cubit } from '../../core/bloc/store';
 import type { Auth } from '../../platform/auth';
-import type { Connectivity } from '../../platform/connectivity';
 import type { ErrorReporting } from '../../platform/error-reporting';
-import type { AppLifecycle } from '../../platform/lifecycle';
 import { platform } from '../../platform/registry';
 import type { Storage } from '../../platform/storage';
 import { log } from '../../core/log';
+import { onRecoveryMoments, type RecoverySources } from '../connectivity/public';
 import type { DishItem } from '../dishes/public';
 import type { BookmarkItem } from './bookmark-item';
 
@@ -192,21 +191,11 @@ export class InteractionOutbox extends Cubit<OutboxState> {
    * Sends again at once whenever the connection returns or the app comes back to the front.
    * Returns the function that stops it.
    */
-  start(sources: {
-    readonly connectivity: Pick<Connectivity, 'onConnectivityChanged'>;
-    readonly lifecycle: AppLifecycle;
-  }): () => void {
+  start(sources: RecoverySources): () => void {
     this.#stop?.();
-    const stops = [
-      sources.connectivity.onConnectivityChanged((results) => {
-        if (!results.includes('none')) this.flush();
-      }),
-      sources.lifecycle.subscribe((state) => {
-        if (state === 'resumed') this.flush();
-      }),
-    ];
+    const stop = onRecoveryMoments(() => this.flush(), sources);
     this.#stop = () => {
-      for (const stop of stops) stop();
+      stop();
       this.#stop = null;
     };
     return this.#stop;
