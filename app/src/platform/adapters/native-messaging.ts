@@ -56,6 +56,16 @@ function messageOf({ notification }: NotificationActionPerformedEvent): PushMess
   };
 }
 
+/** A listener the plugin refuses is only logged: messages then simply do not arrive. */
+function logRefusal(
+  registration: Promise<PluginListenerHandle>,
+): Promise<PluginListenerHandle | undefined> {
+  return registration.catch((error: unknown) => {
+    log('Messaging', 'A plugin listener was not registered', error);
+    return undefined;
+  });
+}
+
 /**
  * Messaging in the Android and iOS shells. A message that arrives while the app is in the
  * background or closed is received and shown by the plugin's native side; no JavaScript runs
@@ -66,15 +76,17 @@ export function createNativeMessaging(
   plugin: NativeMessagingPlugin = FirebaseMessaging,
 ): Messaging {
   let handler: BackgroundMessageHandler | undefined;
-  let opened: Promise<PluginListenerHandle> | undefined;
+  let opened: Promise<PluginListenerHandle | undefined> | undefined;
   return {
     registerBackgroundHandler(next) {
       handler = next;
-      opened ??= plugin.addListener('notificationActionPerformed', (event) => {
-        handler?.(messageOf(event)).catch((error: unknown) =>
-          log('Messaging', 'The background handler failed', error),
-        );
-      });
+      opened ??= logRefusal(
+        plugin.addListener('notificationActionPerformed', (event) => {
+          handler?.(messageOf(event)).catch((error: unknown) =>
+            log('Messaging', 'The background handler failed', error),
+          );
+        }),
+      );
     },
     subscribeToTopic: (topic) => plugin.subscribeToTopic({ topic }),
     getNotificationSettings: async () => statusOf((await plugin.checkPermissions()).receive),
@@ -85,13 +97,17 @@ export function createNativeMessaging(
     },
     onTokenRefresh(listener) {
       let stopped = false;
-      const handle = plugin.addListener('tokenReceived', ({ token }) => {
-        if (!stopped && token) listener(token);
-      });
+      const handle = logRefusal(
+        plugin.addListener('tokenReceived', ({ token }) => {
+          if (!stopped && token) listener(token);
+        }),
+      );
       return () => {
         if (stopped) return;
         stopped = true;
-        void handle.then((h) => h.remove());
+        handle
+          .then((h) => h?.remove())
+          .catch((error: unknown) => log('Messaging', 'A plugin listener was not removed', error));
       };
     },
   };
