@@ -5,6 +5,7 @@ import {
   type TokenReceivedEvent,
 } from '@capacitor-firebase/messaging';
 import { log } from '../../core/log';
+import { holdPluginListener } from './plugin-listener';
 import type {
   BackgroundMessageHandler,
   Messaging,
@@ -56,16 +57,6 @@ function messageOf({ notification }: NotificationActionPerformedEvent): PushMess
   };
 }
 
-/** A listener the plugin refuses is only logged: messages then simply do not arrive. */
-function logRefusal(
-  registration: Promise<PluginListenerHandle>,
-): Promise<PluginListenerHandle | undefined> {
-  return registration.catch((error: unknown) => {
-    log('Messaging', 'A plugin listener was not registered', error);
-    return undefined;
-  });
-}
-
 /**
  * Messaging in the Android and iOS shells. A message that arrives while the app is in the
  * background or closed is received and shown by the plugin's native side; no JavaScript runs
@@ -76,11 +67,14 @@ export function createNativeMessaging(
   plugin: NativeMessagingPlugin = FirebaseMessaging,
 ): Messaging {
   let handler: BackgroundMessageHandler | undefined;
-  let opened: Promise<PluginListenerHandle | undefined> | undefined;
+  let opened = false;
   return {
     registerBackgroundHandler(next) {
       handler = next;
-      opened ??= logRefusal(
+      if (opened) return;
+      opened = true;
+      holdPluginListener(
+        'Messaging',
         plugin.addListener('notificationActionPerformed', (event) => {
           handler?.(messageOf(event)).catch((error: unknown) =>
             log('Messaging', 'The background handler failed', error),
@@ -97,7 +91,8 @@ export function createNativeMessaging(
     },
     onTokenRefresh(listener) {
       let stopped = false;
-      const handle = logRefusal(
+      const release = holdPluginListener(
+        'Messaging',
         plugin.addListener('tokenReceived', ({ token }) => {
           if (!stopped && token) listener(token);
         }),
@@ -105,9 +100,7 @@ export function createNativeMessaging(
       return () => {
         if (stopped) return;
         stopped = true;
-        handle
-          .then((h) => h?.remove())
-          .catch((error: unknown) => log('Messaging', 'A plugin listener was not removed', error));
+        release();
       };
     },
   };
