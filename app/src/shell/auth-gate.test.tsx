@@ -15,11 +15,17 @@ import { NotificationsBloc } from '../features/notifications/notifications-bloc'
 import { NotificationsLoadedState } from '../features/notifications/notifications-bloc-state';
 import { AuthBloc } from '../features/authentication/auth-bloc';
 import { AuthLoggedInState } from '../features/authentication/auth-bloc-state';
+import { deckScreen } from './lazy-screens';
 
 const signInScreen = () => screen.queryByRole('button', { name: 'Google' });
 const deck = () => screen.queryByRole('navigation', { name: 'Dishes or liked dishes' });
 
 describe('AuthGate', () => {
+  // The deck's code comes on first need; fetched once here, as a browser would have it by then.
+  beforeAll(async () => {
+    await deckScreen.preload();
+  }, 30_000);
+
   let fakes: TestPlatform;
   let backend: FakeBackend;
   let container: Container;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLookup, useStoreState } from '../core/bloc/react';
 import type { NotificationAuthorizationStatus } from '../platform/messaging';
 import type { PositionFix } from '../platform/position';
@@ -15,7 +15,6 @@ import {
   type LocationState,
 } from '../features/location/public';
 import { RegisterUserClient, NotificationsBloc } from '../features/notifications/public';
-import { SwipeView } from '../features/swiping/public';
 import {
   AuthBloc,
   AuthLoginEvent,
@@ -27,6 +26,7 @@ import {
   LocationProgressView,
   AuthenticationView,
 } from '../features/authentication/public';
+import { deckScreen, prefetchDeckNeighbours } from './lazy-screens';
 
 /**
  * The home screen: the sign-in screen, a progress indicator, or the deck, by who is signed in
@@ -37,6 +37,8 @@ export function AuthGate() {
   useEffect(
     () =>
       platform('auth').onAuthStateChanged((user) => {
+        // The deck's code loads while the backend is asked who the user is.
+        if (user !== null) void deckScreen.preload().catch(() => undefined);
         void authBloc.add(user === null ? new AuthLogoutEvent() : new AuthLoginEvent());
       }),
     [authBloc],
@@ -85,6 +87,9 @@ function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
     [notificationsBloc],
   );
 
+  const deckShown = locationState.isInitialized;
+  useEffect(() => (deckShown ? prefetchDeckNeighbours() : undefined), [deckShown]);
+
   if (!locationState.isInitialized) {
     if (locationState instanceof LocationErrorState) {
       return <PlacesErrorView onTryAgain={() => void locationBloc.add(new InitLocationState())} />;
@@ -92,9 +97,11 @@ function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
     return <LocationProgressView />;
   }
   return (
-    <SwipeView
-      onPositionObtained={onPositionObtained}
-      onNotificationStatus={onNotificationStatus}
-    />
+    <Suspense fallback={<LocationProgressView />}>
+      <deckScreen.Screen
+        onPositionObtained={onPositionObtained}
+        onNotificationStatus={onNotificationStatus}
+      />
+    </Suspense>
   );
 }

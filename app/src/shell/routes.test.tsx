@@ -46,7 +46,7 @@ describe('the app’s routes', () => {
     const { stack } = await renderSignedOut();
     act(() => void stack.pushNamed('/settings'));
     const sheet = await screen.findByRole('dialog', { name: 'Settings' });
-    expect(within(sheet).getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
+    expect(await within(sheet).findByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     // The page stays in sight behind the barrier.
     expect(screen.getByText('home')).toBeVisible();
     fireEvent.click(screen.getByTestId('sheet-barrier'));

@@ -1,10 +1,14 @@
+import { Suspense } from 'react';
 import { useLookup, useStoreState } from '../core/bloc/react';
-import { AuthBloc, AuthLoggedInState, AuthenticationView } from '../features/authentication/public';
+import {
+  AuthBloc,
+  AuthLoggedInState,
+  AuthenticationView,
+  LocationProgressView,
+} from '../features/authentication/public';
 import { AuthGate } from './auth-gate';
-import { LikedDishesView } from '../features/liked-list/public';
 import { LocationBloc, SetGeolocationFromPosition } from '../features/location/public';
-import { SettingsView } from '../features/settings/public';
-import { SwipeView } from '../features/swiping/public';
+import { deckScreen, likedScreen, settingsScreen } from './lazy-screens';
 import type { AppRoute } from './route-stack';
 
 export const homeRoute: AppRoute = { name: '/', kind: 'page', build: () => <AuthGate /> };
@@ -12,7 +16,12 @@ export const homeRoute: AppRoute = { name: '/', kind: 'page', build: () => <Auth
 /** The liked list while signed in; an empty page otherwise. */
 function LikedRoutePage() {
   const state = useStoreState(useLookup(AuthBloc));
-  return state instanceof AuthLoggedInState ? <LikedDishesView authState={state} /> : <div />;
+  if (!(state instanceof AuthLoggedInState)) return <div />;
+  return (
+    <Suspense fallback={<LocationProgressView />}>
+      <likedScreen.Screen authState={state} />
+    </Suspense>
+  );
 }
 
 /**
@@ -24,12 +33,14 @@ function SwipeRoutePage() {
   const locationBloc = useLookup(LocationBloc);
   if (!(state instanceof AuthLoggedInState)) return <div />;
   return (
-    <SwipeView
-      onPositionObtained={(position) =>
-        void locationBloc.add(new SetGeolocationFromPosition(position))
-      }
-      onNotificationStatus={() => {}}
-    />
+    <Suspense fallback={<LocationProgressView />}>
+      <deckScreen.Screen
+        onPositionObtained={(position) =>
+          void locationBloc.add(new SetGeolocationFromPosition(position))
+        }
+        onNotificationStatus={() => {}}
+      />
+    </Suspense>
   );
 }
 
@@ -48,7 +59,11 @@ export function appRoute(name: string): AppRoute {
           safeArea: true,
           label: 'Settings',
         },
-        build: () => <SettingsView />,
+        build: () => (
+          <Suspense fallback={null}>
+            <settingsScreen.Screen />
+          </Suspense>
+        ),
       };
     case '/liked_dishes':
       return { name, kind: 'page', restorable: true, build: () => <LikedRoutePage /> };

@@ -258,14 +258,15 @@ describe('DishesBloc', () => {
       const first = deferred<readonly unknown[]>();
       const second = deferred<readonly unknown[]>();
       cards.replies.push(first.promise, second.promise);
-      const load = (kind: 'reload' | 'topUp') =>
+      // Two reloads for different places: identical ones share one request (below).
+      const load = (kind: 'reload' | 'topUp', place: LocationItem) =>
         bloc.add(
           kind === 'reload'
-            ? new ReloadDishesWithLocation('user-1', edinburgh)
+            ? new ReloadDishesWithLocation('user-1', place)
             : new LoadDishesWithLocation('user-1'),
         );
-      const a = load(older);
-      const b = load(newer);
+      const a = load(older, edinburgh);
+      const b = load(newer, nearest5);
 
       second.resolve(dishes('XY'));
       await b;
@@ -274,6 +275,29 @@ describe('DishesBloc', () => {
       await a;
       expect(ids(bloc.state)).toBe(newest);
       expect(newest).toBe(newer === 'reload' ? 'XY' : 'ABXY');
+    });
+
+    it('sends one request for identical reloads under way at once, and shows its deck', async () => {
+      const { bloc, states } = await blocWithDeck('AB');
+      const reply = deferred<readonly unknown[]>();
+      cards.replies.push(reply.promise, Promise.resolve(dishes('ZW')));
+      const before = cards.requests.length;
+      const shown = states.length;
+      const a = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      const b = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      reply.resolve(dishes('XY'));
+      await Promise.all([a, b]);
+      expect(cards.requests.length - before).toBe(1);
+      expect(ids(bloc.state)).toBe('XY');
+      // The older reload is overtaken, so the deck is published once.
+      expect(
+        states.slice(shown).filter((state) => state instanceof DishesLoadedState),
+      ).toHaveLength(1);
+
+      // Once it has answered, the same reload asks again.
+      await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      expect(cards.requests.length - before).toBe(2);
+      expect(ids(bloc.state)).toBe('ZW');
     });
 
     it('keeps a newer reload’s deck when an older reload fails after it', async () => {

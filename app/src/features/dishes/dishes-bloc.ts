@@ -214,6 +214,8 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   #serial = 0;
   #latestReload = 0;
   #lastApplied = 0;
+  /** The reload request under way and what it asks for: an identical reload shares it. */
+  #reloadUnderWay: { readonly key: string; readonly dishes: Promise<DishItem[]> } | null = null;
   /** The load to try again, when the last one failed. */
   #failed: (() => Promise<void>) | null = null;
 
@@ -281,6 +283,33 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     await failed();
   }
 
+  /**
+   * One request for identical reloads under way at once (start-up asks for the deck of the new
+   * position twice): the older reload is overtaken and dropped, the newer applies the answer.
+   */
+  #sharedReload(
+    query: Parameters<DishesRepository['getSelectedDishesByLocation']>[0],
+  ): Promise<DishItem[]> {
+    const key = JSON.stringify([
+      query.userId,
+      query.categoryId ?? null,
+      query.position?.latitude ?? null,
+      query.position?.longitude ?? null,
+      query.locationId ?? null,
+      query.venueLimit ?? null,
+    ]);
+    const underWay = this.#reloadUnderWay;
+    if (underWay?.key === key) return underWay.dishes;
+    const dishes = this.#repository.getSelectedDishesByLocation(query);
+    const entry = { key, dishes };
+    this.#reloadUnderWay = entry;
+    const done = () => {
+      if (this.#reloadUnderWay === entry) this.#reloadUnderWay = null;
+    };
+    dishes.then(done, done);
+    return dishes;
+  }
+
   async #loadWithLocation(event: _LoadDishesWithLocation): Promise<void> {
     const serial = this.#startLoad(event.isReload);
     const location = event.locationItem ?? this.#locations.selectedLocation ?? null;
@@ -291,14 +320,17 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     let dishes: DishItem[];
     try {
       const position = await this.#currentPosition();
-      dishes = await this.#repository.getSelectedDishesByLocation({
+      const query = {
         userId: event.userId,
         categoryId: event.categoryId,
         position,
         locationId,
         skipIds: event.skipIds,
         venueLimit,
-      });
+      };
+      dishes = await (event.isReload
+        ? this.#sharedReload(query)
+        : this.#repository.getSelectedDishesByLocation(query));
     } catch (error) {
       if (this.#isStale(serial, event.isReload)) return;
       this.#failed = async () => {

@@ -2,8 +2,6 @@
 export { InitLocationState, SetGeolocationFromPosition } from './location-bloc-event';
 export { LocationErrorState, LocationLoadedState, type LocationState } from './location-bloc-state';
 export { LocationBloc } from './location-bloc';
-export { LocationFilterBottomSheet } from './location-filter-sheet';
 export { CityLocation, DynamicLocation, type LocationItem } from './location-item';
-export { LocationPermissionModal } from './location-permission-modal';
 export { LocationsDataProvider } from './locations-data-provider';
 export { LocationsRepository } from './locations-repository';

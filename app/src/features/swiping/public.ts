@@ -1,3 +1,2 @@
 // What other parts of the app may use of this area; the rest of the folder is its own.
-export { SwipeView } from './swipe-view';
 export { VideoControllersCubit } from './video-controllers-cubit';

@@ -1,4 +1,5 @@
-import mixpanel, { type Config, type Mixpanel } from 'mixpanel-browser';
+// The core build: the same tracking API without the session recorder, which the app never uses.
+import type { Config, Mixpanel } from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
 import type { AnalyticsOptions, AnalyticsClient, Analytics } from '../analytics';
 
 const mixpanelHosts = /(^|\.)mixpanel\.com$/i;
@@ -33,7 +34,9 @@ function wrap(instance: Mixpanel, options: AnalyticsOptions): AnalyticsClient {
 /** The `mixpanel-browser` client, as one named instance. */
 export function createAnalytics(): Analytics {
   return {
-    init(options) {
+    async init(options) {
+      // Its code arrives after the first screen; calls made meanwhile wait in MixpanelService.
+      const { default: mixpanel } = await import('mixpanel-browser/dist/mixpanel-core.cjs.js');
       return new Promise((resolve, reject) => {
         const config: Partial<Config> = {
           api_payload_format: payloadFormatFor(options.apiHost),

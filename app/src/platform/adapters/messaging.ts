@@ -1,5 +1,4 @@
 import { getApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import { authEmulatorHost, firebaseOptions, firebaseVapidKey } from '../../core/flavors';
 import { log } from '../../core/log';
 import { createStorage } from './storage';
@@ -39,11 +38,13 @@ export function createMessaging(settings: MessagingSettings = {}): Messaging {
         );
         return null;
       }
-      if (!(await isSupported())) {
+      // Firebase's messaging code comes with the first token request, not with every start.
+      const sdk = await import('firebase/messaging');
+      if (!(await sdk.isSupported())) {
         log('Messaging', 'No messaging token: this browser cannot receive web push');
         return null;
       }
-      return firebaseToken(source.vapidKey);
+      return firebaseToken(sdk, source.vapidKey);
     },
   };
 }
@@ -125,8 +126,14 @@ async function localToken(storage: Storage): Promise<string> {
 /** The service worker that receives web pushes; it lives at the app's root. */
 const SERVICE_WORKER = `${import.meta.env.BASE_URL}firebase-messaging-sw.js`;
 
-async function firebaseToken(vapidKey: string): Promise<string | null> {
+async function firebaseToken(
+  sdk: typeof import('firebase/messaging'),
+  vapidKey: string,
+): Promise<string | null> {
   const serviceWorkerRegistration = await navigator.serviceWorker.register(SERVICE_WORKER);
-  const token = await getToken(getMessaging(getApp()), { vapidKey, serviceWorkerRegistration });
+  const token = await sdk.getToken(sdk.getMessaging(getApp()), {
+    vapidKey,
+    serviceWorkerRegistration,
+  });
   return token || null;
 }
