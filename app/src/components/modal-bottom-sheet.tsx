@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -49,6 +50,20 @@ export interface SheetOptions {
   readonly transparent?: boolean;
   /** Keeps the sheet clear of the system's bars. */
   readonly safeArea?: boolean;
+  /**
+   * `centre` shows the content in the middle of the screen, without the sheet's own surface,
+   * fading in over `fadeMs` instead of rising (the dish detail).
+   */
+  readonly placement?: 'bottom' | 'centre';
+  /** How long a centred layer takes to fade in (default 300 ms). */
+  readonly fadeMs?: number;
+  /** Escape closes the layer; by default where a barrier tap would. */
+  readonly escapeCloses?: boolean;
+  /**
+   * The barrier's name. A barrier that closes nothing is kept out of the accessibility tree,
+   * so there the name stays on the element only.
+   */
+  readonly barrierLabel?: string;
 }
 
 export interface ModalBottomSheetProps extends SheetOptions {
@@ -170,6 +185,10 @@ function SheetLayer({
   showDragHandle = false,
   transparent = false,
   safeArea = false,
+  placement = 'bottom',
+  fadeMs = 300,
+  escapeCloses,
+  barrierLabel,
 }: Omit<ModalBottomSheetProps, 'open'>) {
   const theme = useTheme();
   const sheet = useRef<HTMLDivElement>(null);
@@ -218,8 +237,9 @@ function SheetLayer({
     };
   }, []);
 
+  const escapes = escapeCloses ?? dismissible;
   useEffect(() => {
-    if (!dismissible) return;
+    if (!escapes) return;
     const onKey = (event: KeyboardEvent) => {
       const layer = layerOf();
       if (event.key !== 'Escape' || !layer || layers.at(-1) !== layer) return;
@@ -228,7 +248,7 @@ function SheetLayer({
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [dismissible]);
+  }, [escapes]);
 
   const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
     const el = sheet.current;
@@ -248,8 +268,11 @@ function SheetLayer({
 
   const screenHeight = () => window.innerHeight || 1;
 
+  const centred = placement === 'centre';
+
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if ((!enableDrag && !points) || !event.isPrimary || !sheet.current || closing) return;
+    if (centred || (!enableDrag && !points) || !event.isPrimary || !sheet.current || closing)
+      return;
     if (insideScrolledContent(event.target, sheet.current)) return;
     drag.current = {
       pointerId: event.pointerId,
@@ -328,11 +351,20 @@ function SheetLayer({
   const blur = barrierBlur > 0 ? `blur(${barrierBlur}px)` : undefined;
 
   return createPortal(
-    <ThemeProvider theme={theme} className="tastrel-sheet-layer">
+    <ThemeProvider
+      theme={theme}
+      className={
+        centred ? 'tastrel-sheet-layer tastrel-sheet-layer--centre' : 'tastrel-sheet-layer'
+      }
+      style={centred ? ({ '--tastrel-sheet-fade': `${fadeMs}ms` } as CSSProperties) : undefined}
+    >
       <div
         className="tastrel-sheet-barrier"
         data-testid="sheet-barrier"
-        aria-hidden
+        data-barrier-label={barrierLabel}
+        aria-hidden={dismissible && barrierLabel ? undefined : true}
+        role={dismissible && barrierLabel ? 'button' : undefined}
+        aria-label={dismissible ? barrierLabel : undefined}
         style={{
           backgroundColor:
             typeof barrierColor === 'number' ? toCssColor(barrierColor) : barrierColor,
@@ -350,6 +382,7 @@ function SheetLayer({
         tabIndex={-1}
         className={[
           'tastrel-sheet',
+          centred ? 'tastrel-sheet--centre' : '',
           transparent ? 'tastrel-sheet--transparent' : '',
           safeArea ? 'tastrel-sheet--safe-area' : '',
         ]

@@ -11,6 +11,11 @@ export type StyledButtonProps = Omit<
   onPressed: (() => void) | null | undefined;
   /** Draws the style's selected state (an active filter, the current page). */
   selected?: boolean;
+  /**
+   * Draws the disabled state on a button that still takes presses (the current page's button,
+   * which scrolls its list back to the top).
+   */
+  looksDisabled?: boolean;
   style?: CSSProperties;
   children?: ReactNode;
 };
@@ -23,6 +28,7 @@ export function StyledButton({
   buttonStyle,
   onPressed,
   selected = false,
+  looksDisabled = false,
   className,
   style,
   children,
@@ -36,6 +42,7 @@ export function StyledButton({
       type={type}
       className={className ? `tastrel-button ${className}` : 'tastrel-button'}
       data-selected={selected ? '' : undefined}
+      data-disabled={looksDisabled ? '' : undefined}
       disabled={!onPressed}
       onClick={onPressed ? () => onPressed() : undefined}
       style={style ? { ...css, ...style } : css}

@@ -12,8 +12,11 @@ export function RingedGlyph({ glyph }: { glyph: TastrelGlyph }) {
   );
 }
 
-/** What the deck area (and the liked list) shows while the device is offline. */
-export function SwipeNoInternetView() {
+/**
+ * What the deck area (and the liked list) shows while the device is offline or the backend cannot
+ * be reached. "Try to reconnect" is a button: the one way the user can ask for another try.
+ */
+export function SwipeNoInternetView({ onReconnect }: { onReconnect?: () => void }) {
   return (
     <section className="deck-message deck-message--offline" aria-label="No internet connection">
       <RingedGlyph glyph={0xe819} />
@@ -21,7 +24,13 @@ export function SwipeNoInternetView() {
         Oops, something’s not quite right, please check if you have internet access or restart the
         app
       </p>
-      <p className="deck-message__text">Try to reconnect</p>
+      <button
+        type="button"
+        className="deck-message__text deck-message__reconnect"
+        onClick={onReconnect}
+      >
+        Try to reconnect
+      </button>
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { Equatable } from './bloc/equatable';
+import { equatableRecord } from './frozen-record';
 import { formatDateTime } from './json/date-time';
 
 export interface DevicePositionFields {
@@ -11,22 +11,14 @@ export interface DevicePositionFields {
 }
 
 /** A position fix as the app keeps it; equal to another when all three fields are. */
-export class DevicePosition extends Equatable implements DevicePositionFields {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly timestamp: Date;
-
-  constructor({ latitude, longitude, timestamp }: DevicePositionFields) {
-    super();
-    this.latitude = latitude;
-    this.longitude = longitude;
+export class DevicePosition extends equatableRecord<DevicePositionFields>()([
+  'latitude',
+  'longitude',
+  'timestamp',
+]) {
+  constructor(fields: DevicePositionFields) {
     // A copy, so nobody can move the fix in time through a Date they still hold.
-    this.timestamp = new Date(timestamp.getTime());
-    Object.freeze(this);
-  }
-
-  get props(): readonly unknown[] {
-    return [this.latitude, this.longitude, this.timestamp];
+    super({ ...fields, timestamp: new Date(fields.timestamp.getTime()) });
   }
 
   /** The analytics form: the time in milliseconds since the epoch. */

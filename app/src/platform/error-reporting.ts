@@ -74,7 +74,8 @@ export interface ErrorReporting {
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   /** The user of every later report; null clears it. */
   setUser(user: ReportingUser | null): void;
-  setTag(key: string, value: string): void;
+  /** Tags every later report; null removes the tag. */
+  setTag(key: string, value: string | null): void;
   setContext(name: string, context: Readonly<Record<string, unknown>> | null): void;
   startTransaction(options: TransactionOptions): PerformanceSpan;
 }

@@ -22,6 +22,7 @@ import {
   AppCategoriesRepository,
   DishFilterCubit,
   LikedFilterCubit,
+  VenueFilterRepository,
 } from '../features/filter/public';
 import {
   InteractionDataProvider,
@@ -65,6 +66,7 @@ export function createAppContainer(): Container {
       )
       .provide(DishesRepository, () => new DishesRepository(new DishesDataProvider()))
       .provide(VenuesRepository, () => new VenuesRepository(new VenuesDataProvider()))
+      .provide(VenueFilterRepository, () => new VenueFilterRepository(new VenuesDataProvider()))
       .provide(LocationsRepository, () => new LocationsRepository(new LocationsDataProvider()))
       .provide(AuthRepository, () => new AuthRepository(new AuthDataProvider()))
       .provide(
@@ -98,7 +100,7 @@ export function createAppContainer(): Container {
       // Stores.
       .provide(SignInNoticeCubit, () => new SignInNoticeCubit())
       .provide(NotificationsBloc, (get) => new NotificationsBloc(get(NotificationsRepository)))
-      .provide(AuthBloc, (get) => new AuthBloc(get(AuthRepository)))
+      .provide(AuthBloc, (get) => new AuthBloc(get(AuthRepository), get(SignInNoticeCubit)))
       .provide(InfoCardsBloc, (get) => new InfoCardsBloc(get(InfoCardsRepository)))
       .provide(
         AppCategoriesBloc,

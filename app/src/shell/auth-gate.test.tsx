@@ -9,6 +9,7 @@ import {
   type TestPlatform,
 } from './testing/app-test-kit';
 import { renderWithApp } from './testing/render-with-app';
+import { SocketException } from '../core/api/api-failures';
 import { DishesBloc } from '../features/dishes/dishes-bloc';
 import { LocationBloc } from '../features/location/location-bloc';
 import { NotificationsBloc } from '../features/notifications/notifications-bloc';
@@ -42,6 +43,28 @@ describe('AuthGate', () => {
 
   beforeEach(() => {
     backend = new FakeBackend();
+  });
+
+  it('shows the offline view when the backend is out of reach for the login, and logs in once it is back', async () => {
+    backend.user = new SocketException('Connection refused');
+    await renderGate();
+    expect(
+      await screen.findByRole('region', { name: 'No internet connection' }),
+    ).toBeInTheDocument();
+    expect(signInScreen()).not.toBeInTheDocument();
+
+    backend.user = { id: 'user-1', firebaseUserId: 'firebase-user-1' };
+    act(() => fakes.connectivity.change(['wifi']));
+    await waitFor(() => expect(deck()).toBeInTheDocument());
+  });
+
+  it('asks to sign in again, with the notice, when the backend refuses the login', async () => {
+    backend.user = new Error('Exception: 500');
+    await renderGate();
+    expect(await screen.findByText('Login failed. Please try again')).toBeInTheDocument();
+    expect(signInScreen()).toBeInTheDocument();
+    expect(fakes.auth.currentUser).toBeNull();
+    expect(fakes.errorReporting.exceptions.length).toBeGreaterThan(0);
   });
 
   it('shows a progress page until Firebase and the backend know who is signed in', async () => {

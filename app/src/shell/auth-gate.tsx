@@ -19,14 +19,11 @@ import {
   AuthBloc,
   AuthLoginEvent,
   AuthLogoutEvent,
-  AuthErrorState,
-  AuthLoggedInState,
-  AuthLoggedOutState,
-  AuthProgressView,
+  type AuthLoggedInState,
   LocationProgressView,
-  AuthenticationView,
 } from '../features/authentication/public';
 import { deckScreen, prefetchDeckNeighbours } from './lazy-screens';
+import { SignedInGate } from './signed-in-gate';
 
 /**
  * The home screen: the sign-in screen, a progress indicator, or the deck, by who is signed in
@@ -43,13 +40,7 @@ export function AuthGate() {
       }),
     [authBloc],
   );
-  const authState = useStoreState(authBloc);
-
-  if (authState instanceof AuthLoggedOutState || authState instanceof AuthErrorState) {
-    return <AuthenticationView />;
-  }
-  if (authState instanceof AuthLoggedInState) return <SignedInHome authState={authState} />;
-  return <AuthProgressView />;
+  return <SignedInGate signedIn={(authState) => <SignedInHome authState={authState} />} />;
 }
 
 function SignedInHome({ authState }: { authState: AuthLoggedInState }) {

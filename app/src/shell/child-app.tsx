@@ -9,7 +9,8 @@ import { AppThemeProvider } from '../theme/theme-provider';
 import { ClubDataRepository } from '../features/club-data/public';
 import { Navigator } from './navigator';
 import { RouteStack } from './route-stack';
-import { appRoute, homeRoute } from './routes';
+import { appRoute, authSession, homeRoute } from './routes';
+import { AuthBloc } from '../features/authentication/public';
 
 const lifecycleEvents: Record<AppLifecycleState, string> = {
   resumed: 'App State > Resumed from Background',
@@ -37,7 +38,11 @@ export function observeRoutes(stack: RouteStack): () => void {
 /** The app frame: title, themes, routes, and the analytics events of the app's lifecycle. */
 export function ChildApp() {
   const clubData = useLookup(ClubDataRepository);
-  const [stack] = useState(() => new RouteStack(homeRoute, platform('navigation'), appRoute));
+  const authBloc = useLookup(AuthBloc);
+  const [stack] = useState(() => {
+    const session = authSession(authBloc);
+    return new RouteStack(homeRoute, platform('navigation'), (name) => appRoute(name, session));
+  });
 
   useEffect(() => {
     document.title = appTitle();

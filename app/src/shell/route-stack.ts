@@ -11,6 +11,8 @@ export interface AppRoute {
   readonly sheet?: SheetOptions;
   /** Reopened when the app starts at this route's address (a reload, a shared address). */
   readonly restorable?: boolean;
+  /** Settles when the route may open (a signed-in user); until then it waits, unopened. */
+  readonly opensWhen?: () => Promise<void>;
 }
 
 export interface RouteEntry {
@@ -58,7 +60,7 @@ export class RouteStack {
       this.#history.replace(home.name, 0);
       if (path !== home.name) {
         const route = this.#routeFor(path);
-        if (route.restorable && route.name === path) void this.push(route);
+        if (route.restorable && route.name === path) void this.#pushWhenAllowed(route);
       }
     }
     return () => {
@@ -80,7 +82,12 @@ export class RouteStack {
 
   /** Opens the named route; settles with what it closes with (undefined when dismissed). */
   pushNamed(name: string): Promise<unknown> {
-    return this.push(this.#routeFor(name));
+    return this.#pushWhenAllowed(this.#routeFor(name));
+  }
+
+  #pushWhenAllowed(route: AppRoute): Promise<unknown> {
+    // Only a route that waits is opened later; every other one opens at once.
+    return route.opensWhen ? route.opensWhen().then(() => this.push(route)) : this.push(route);
   }
 
   push(route: AppRoute): Promise<unknown> {

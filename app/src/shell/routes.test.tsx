@@ -3,6 +3,7 @@ import { FakeHistory } from '../platform/testing/fake-navigation';
 import { observeRoutes } from './child-app';
 import { FakeBackend, installTestPlatform, testContainer } from './testing/app-test-kit';
 import { renderWithApp } from './testing/render-with-app';
+import { AuthBloc, AuthLoginEvent, AuthLogoutEvent } from '../features/authentication/public';
 
 async function settle() {
   await act(async () => {
@@ -16,7 +17,25 @@ describe('the app’s routes', () => {
   async function renderSignedOut(startPath = '/') {
     const fakes = await installTestPlatform({ signedIn: false });
     history = new FakeHistory(startPath);
-    const rendered = renderWithApp(testContainer(new FakeBackend()), history, <p>home</p>);
+    const app = testContainer(new FakeBackend());
+    await app.get(AuthBloc).add(new AuthLogoutEvent());
+    const rendered = renderWithApp(app, history, <p>home</p>);
+    await settle();
+    /** Signs in as Firebase and the backend would. */
+    const signIn = async () => {
+      act(() => fakes.auth.signIn());
+      await act(() => app.get(AuthBloc).add(new AuthLoginEvent()));
+      await settle();
+    };
+    return { ...rendered, fakes, signIn };
+  }
+
+  async function renderSignedIn(startPath = '/') {
+    const fakes = await installTestPlatform();
+    history = new FakeHistory(startPath);
+    const app = testContainer(new FakeBackend());
+    await app.get(AuthBloc).add(new AuthLoginEvent());
+    const rendered = renderWithApp(app, history, <p>home</p>);
     await settle();
     return { ...rendered, fakes };
   }
@@ -32,19 +51,36 @@ describe('the app’s routes', () => {
     },
   );
 
-  it('shows an empty page for "/liked_dishes" while nobody is signed in', async () => {
-    const { stack, container } = await renderSignedOut();
-    act(() => void stack.pushNamed('/liked_dishes'));
-    const page = container.querySelector('[data-route="/liked_dishes"]');
-    expect(page?.childElementCount).toBe(1);
-    expect(page?.firstElementChild).toBeEmptyDOMElement();
-    expect(screen.getByText('home')).not.toBeVisible();
-    expect(history.current.path).toBe('/liked_dishes');
+  it.each(['/liked_dishes', '/'])(
+    'shows the sign-in screen for "%s" while nobody is signed in, then the page itself',
+    async (name) => {
+      const { stack, container, signIn } = await renderSignedOut();
+      await act(async () => void stack.pushNamed(name));
+      const page = [...container.querySelectorAll<HTMLElement>(`[data-route="${name}"]`)].at(-1)!;
+      expect(await within(page).findByRole('button', { name: 'Google' })).toBeInTheDocument();
+      expect(screen.getByText('home')).not.toBeVisible();
+      expect(history.current.path).toBe(name);
+
+      await signIn();
+      expect(within(page).queryByRole('button', { name: 'Google' })).not.toBeInTheDocument();
+      expect(
+        await within(page).findByRole('navigation', { name: 'Dishes or liked dishes' }),
+      ).toBeInTheDocument();
+    },
+  );
+
+  it('opens "/settings" only for a signed-in user: signed out it waits for the sign-in', async () => {
+    const { stack, signIn } = await renderSignedOut('/settings');
+    expect(stack.entries).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: 'Settings' })).not.toBeInTheDocument();
+    await signIn();
+    expect(await screen.findByRole('dialog', { name: 'Settings' })).toBeInTheDocument();
+    expect(stack.entries).toHaveLength(2);
   });
 
   it('opens "/settings" as a sheet over the page, closed by the barrier', async () => {
-    const { stack } = await renderSignedOut();
-    act(() => void stack.pushNamed('/settings'));
+    const { stack } = await renderSignedIn();
+    await act(async () => void stack.pushNamed('/settings'));
     const sheet = await screen.findByRole('dialog', { name: 'Settings' });
     expect(await within(sheet).findByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     // The page stays in sight behind the barrier.
@@ -56,8 +92,8 @@ describe('the app’s routes', () => {
   });
 
   it('keeps the page behind "/settings" out of reach, and closes the sheet on Escape', async () => {
-    const { stack } = await renderSignedOut();
-    act(() => void stack.pushNamed('/settings'));
+    const { stack } = await renderSignedIn();
+    await act(async () => void stack.pushNamed('/settings'));
     const sheet = await screen.findByRole('dialog', { name: 'Settings' });
     expect(sheet).toHaveFocus();
     expect(screen.getByText('home').closest('[inert]')).not.toBeNull();
@@ -82,8 +118,8 @@ describe('the app’s routes', () => {
   });
 
   it('goes back to the first route from any depth', async () => {
-    const { stack } = await renderSignedOut();
-    act(() => {
+    const { stack } = await renderSignedIn();
+    await act(async () => {
       void stack.pushNamed('/liked_dishes');
       void stack.pushNamed('/settings');
     });
@@ -99,8 +135,8 @@ describe('the app’s routes', () => {
     ['/settings', 2],
     ['/login', 1],
     ['/nowhere', 1],
-  ])('started at "%s" shows %i route(s)', async (path, routes) => {
-    const { stack } = await renderSignedOut(path);
+  ])('started signed in at "%s" shows %i route(s)', async (path, routes) => {
+    const { stack } = await renderSignedIn(path);
     expect(stack.entries).toHaveLength(routes);
     expect(history.entries[0]).toEqual({ path: '/', index: 0 });
   });

@@ -10,48 +10,92 @@ import { AuthGate } from './auth-gate';
 import { LocationBloc, SetGeolocationFromPosition } from '../features/location/public';
 import { deckScreen, likedScreen, settingsScreen } from './lazy-screens';
 import type { AppRoute } from './route-stack';
+import { SignedInGate } from './signed-in-gate';
 
 export const homeRoute: AppRoute = { name: '/', kind: 'page', build: () => <AuthGate /> };
 
-/** The liked list while signed in; an empty page otherwise. */
+/** The liked list; signed out, the sign-in screen until someone signs in. */
 function LikedRoutePage() {
-  const state = useStoreState(useLookup(AuthBloc));
-  if (!(state instanceof AuthLoggedInState)) return <div />;
   return (
-    <Suspense fallback={<LocationProgressView />}>
-      <likedScreen.Screen authState={state} />
-    </Suspense>
+    <SignedInGate
+      signedIn={(state) => (
+        <Suspense fallback={<LocationProgressView />}>
+          <likedScreen.Screen authState={state} />
+        </Suspense>
+      )}
+    />
+  );
+}
+
+/** The deck as a route of its own; signed out, the sign-in screen until someone signs in. */
+function SwipeRoutePage() {
+  const locationBloc = useLookup(LocationBloc);
+  return (
+    <SignedInGate
+      signedIn={() => (
+        <Suspense fallback={<LocationProgressView />}>
+          <deckScreen.Screen
+            onPositionObtained={(position) =>
+              void locationBloc.add(new SetGeolocationFromPosition(position))
+            }
+            onNotificationStatus={() => {}}
+          />
+        </Suspense>
+      )}
+    />
   );
 }
 
 /**
- * The deck as a route of its own. The deck needs a signed-in user, so while nobody is signed in
- * the page stays empty instead of failing.
+ * The settings sheet, for as long as someone is signed in. It does not close itself when the
+ * session ends: sign-out closes it already, and a second close would go back one route too far.
  */
-function SwipeRoutePage() {
+function SettingsRouteSheet() {
   const state = useStoreState(useLookup(AuthBloc));
-  const locationBloc = useLookup(LocationBloc);
-  if (!(state instanceof AuthLoggedInState)) return <div />;
+  if (!(state instanceof AuthLoggedInState)) return null;
   return (
-    <Suspense fallback={<LocationProgressView />}>
-      <deckScreen.Screen
-        onPositionObtained={(position) =>
-          void locationBloc.add(new SetGeolocationFromPosition(position))
-        }
-        onNotificationStatus={() => {}}
-      />
+    <Suspense fallback={null}>
+      <settingsScreen.Screen />
     </Suspense>
   );
 }
 
-/** The app's route table: a route for every name, the sign-in screen for unknown ones. */
-export function appRoute(name: string): AppRoute {
+/** What routes need to know of the session. */
+export interface RouteSession {
+  /** Settles once someone is signed in (at once when they already are). */
+  whenSignedIn(): Promise<void>;
+}
+
+/** The session as the authentication store tells it. */
+export function authSession(authBloc: AuthBloc): RouteSession {
+  return {
+    whenSignedIn: () =>
+      new Promise((resolve) => {
+        if (authBloc.state instanceof AuthLoggedInState) {
+          resolve();
+          return;
+        }
+        const stop = authBloc.subscribe((state) => {
+          if (!(state instanceof AuthLoggedInState)) return;
+          stop();
+          resolve();
+        });
+      }),
+  };
+}
+
+/**
+ * The app's route table: a route for every name, the sign-in screen for unknown ones. Signed
+ * out, a page shows the sign-in screen in its place, and settings wait for a sign-in to open.
+ */
+export function appRoute(name: string, session?: RouteSession): AppRoute {
   switch (name) {
     case '/settings':
       return {
         name,
         kind: 'sheet',
         restorable: true,
+        ...(session ? { opensWhen: () => session.whenSignedIn() } : {}),
         sheet: {
           barrierColor: 'rgba(0, 0, 0, 0.6)',
           dismissible: true,
@@ -59,11 +103,7 @@ export function appRoute(name: string): AppRoute {
           safeArea: true,
           label: 'Settings',
         },
-        build: () => (
-          <Suspense fallback={null}>
-            <settingsScreen.Screen />
-          </Suspense>
-        ),
+        build: () => <SettingsRouteSheet />,
       };
     case '/liked_dishes':
       return { name, kind: 'page', restorable: true, build: () => <LikedRoutePage /> };

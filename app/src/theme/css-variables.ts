@@ -46,10 +46,17 @@ export function themeCssVariables(theme: TastrelThemeData): Record<string, strin
   const list = theme.listTileTheme;
   color('list-tile-selected', list.selectedColor);
   color('list-tile-icon', list.iconColor);
+  color('list-tile-text', list.textColor);
+  font('list-tile-trailing-text', list.leadingAndTrailingTextStyle);
+
+  const input = theme.inputDecorationTheme;
+  color('input-fill', input.fillColor);
+  vars['--tastrel-input-radius'] = px(input.radius);
 
   const snack = theme.snackBarTheme;
   color('snack-bar-background', snack.backgroundColor);
   color('snack-bar-text', snack.contentTextStyle.color ?? TastrelColors.white);
+  color('snack-bar-action', snack.actionTextColor);
   font('snack-bar-font', snack.contentTextStyle);
   vars['--tastrel-snack-bar-radius'] = px(snack.radius);
   vars['--tastrel-snack-bar-inset'] = px(snack.horizontalInset);
@@ -68,6 +75,8 @@ export function themeCssVariables(theme: TastrelThemeData): Record<string, strin
   font('text-display-large', text.displayLarge);
   spacing('text-display-large', text.displayLarge);
   font('text-display-medium', text.displayMedium);
+  font('text-display-small', text.displaySmall);
+  spacing('text-display-small', text.displaySmall);
   font('text-title-medium', text.titleMedium);
   font('text-body-medium', text.bodyMedium);
   font('text-body-small', text.bodySmall);

@@ -42,3 +42,13 @@ export class AuthErrorState extends AuthState {
     return 'AuthErrorState {}';
   }
 }
+
+/**
+ * Firebase has a signed-in user but the backend could not be reached to log them in; the app
+ * shows the offline view and logs in again once it can.
+ */
+export class AuthOfflineState extends AuthState {
+  override toString(): string {
+    return 'AuthOfflineState {}';
+  }
+}

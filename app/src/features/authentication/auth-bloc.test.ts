@@ -13,6 +13,7 @@ import {
   AuthInitialState,
   AuthLoggedInState,
   AuthLoggedOutState,
+  AuthOfflineState,
   type AuthState,
 } from './auth-bloc-state';
 import { AuthDataProvider } from './auth-data-provider';
@@ -23,6 +24,7 @@ const api = setUpApiTests();
 let client: FakeAnalyticsClient;
 let bloc: AuthBloc;
 let published: AuthState[];
+let notices: string[];
 
 const backendUser = {
   _id: 'u1',
@@ -37,7 +39,10 @@ beforeEach(async () => {
   installPlatform({ analytics });
   await MixpanelService.initMixpanel();
   client = analytics.client!;
-  bloc = new AuthBloc(new AuthRepository(new AuthDataProvider()));
+  notices = [];
+  bloc = new AuthBloc(new AuthRepository(new AuthDataProvider()), {
+    show: (text) => notices.push(text),
+  });
   published = [];
   bloc.subscribe((state) => published.push(state));
 });
@@ -81,27 +86,46 @@ describe('AuthLoginEvent', () => {
     expect(client.profile).toEqual({ id: 'u2', firebaseUserId: 'f2', isAnonymous: true });
   });
 
-  it.each<[string, Reply | ((signOut: () => void) => Reply)]>([
-    ['the backend refuses the token', jsonReply({ message: 'Unauthorized' }, 401)],
-    ['the backend is unreachable', { hangUp: true }],
-    ['the reply is not a user object', jsonReply([backendUser])],
-    ['the reply lacks the user id', jsonReply({ firebaseUserId: 'f1' })],
+  it.each<[string, Reply | ((signOut: () => void) => Reply), boolean]>([
+    ['the backend refuses the token', jsonReply({ message: 'Unauthorized' }, 401), true],
+    ['the reply is not a user object', jsonReply([backendUser]), true],
+    ['the reply lacks the user id', jsonReply({ firebaseUserId: 'f1' }), true],
     [
       'Firebase has no user by the time the anonymous flag is read',
       (signOut) => {
         signOut();
         return jsonReply(backendUser);
       },
+      false,
     ],
-  ])('ends in the error state when %s', async (_case, reply) => {
-    api.server.replyWith(
-      typeof reply === 'function' ? () => reply(() => (api.auth.currentUser = null)) : reply,
-    );
-    await bloc.add(new AuthLoginEvent());
+  ])(
+    'ends in the error state when %s: says so, reports it and ends the Firebase session',
+    async (_case, reply, signedInToFirebase) => {
+      api.server.replyWith(
+        typeof reply === 'function' ? () => reply(() => (api.auth.currentUser = null)) : reply,
+      );
+      await bloc.add(new AuthLoginEvent());
 
-    expect(published).toEqual([new AuthErrorState()]);
-    expect(client.calls).toEqual([]);
-    expect(api.reporting.user).toBeNull();
+      expect(published).toEqual([new AuthErrorState()]);
+      expect(client.calls).toEqual([]);
+      expect(api.reporting.user).toBeNull();
+      expect(notices).toEqual(['Login failed. Please try again']);
+      expect(api.reporting.exceptions).toHaveLength(1);
+      expect(api.auth.signOutCount).toBe(signedInToFirebase ? 1 : 0);
+    },
+  );
+
+  it('shows the offline state, reporting nothing, when the backend is out of reach', async () => {
+    api.server.replyWith({ hangUp: true });
+    await bloc.add(new AuthLoginEvent());
+    expect(published).toEqual([new AuthOfflineState()]);
+    expect(notices).toEqual([]);
+    expect(api.reporting.exceptions).toEqual([]);
+    expect(api.auth.signOutCount).toBe(0);
+
+    api.server.replyWith(jsonReply(backendUser));
+    await bloc.add(new AuthLoginEvent());
+    expect(bloc.state).toBeInstanceOf(AuthLoggedInState);
   });
 
   it('ends in the error state when analytics has not started', async () => {

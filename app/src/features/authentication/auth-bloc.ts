@@ -1,3 +1,4 @@
+import { isSocketException } from '../../core/api/api-failures';
 import { Bloc } from '../../core/bloc/store';
 import { platform } from '../../platform/registry';
 import { FirebaseService } from '../../services/firebase-service';
@@ -9,9 +10,11 @@ import {
   AuthInitialState,
   AuthLoggedInState,
   AuthLoggedOutState,
+  AuthOfflineState,
   type AuthState,
 } from './auth-bloc-state';
 import type { AuthRepository } from './auth-repository';
+import { loginFailedNotice, type SignInNoticeCubit } from './sign-in-notice-cubit';
 
 /**
  * Who the user is. Firebase's sign-ins and sign-outs arrive as events from the app gate; a login
@@ -21,8 +24,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** Counts auth events, so a login answered after a later sign-out or sign-in is dropped. */
   #generation = 0;
 
-  constructor(readonly authRepository: AuthRepository) {
+  readonly #notices: Pick<SignInNoticeCubit, 'show'> | undefined;
+
+  constructor(
+    readonly authRepository: AuthRepository,
+    notices?: Pick<SignInNoticeCubit, 'show'>,
+  ) {
     super(new AuthInitialState());
+    this.#notices = notices;
     this.on(AuthLoginEvent, () => this.#login(++this.#generation));
     this.on(AuthLogoutEvent, () => this.#logout(++this.#generation));
   }
@@ -45,7 +54,30 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (error) {
       if (generation !== this.#generation) return;
       log('AuthBloc', 'Login failed', error);
+      if (isSocketException(error) && FirebaseService.getCurrentUser() !== null) {
+        this.emit(new AuthOfflineState());
+        return;
+      }
+      this.#reportLoginFailure(error);
       this.emit(new AuthErrorState());
+    }
+  }
+
+  /**
+   * The user hears of it, the failure is reported, and the Firebase session ends: Firebase tells
+   * of a user only when it changes, so only a new sign-in can start a new login.
+   */
+  #reportLoginFailure(error: unknown): void {
+    try {
+      platform('errorReporting').captureException(error);
+    } catch (reportError) {
+      log('AuthBloc', 'The login failure could not be reported', reportError);
+    }
+    this.#notices?.show(loginFailedNotice);
+    if (FirebaseService.getCurrentUser() !== null) {
+      platform('auth')
+        .signOut()
+        .catch((signOutError: unknown) => log('AuthBloc', 'Sign-out failed', signOutError));
     }
   }
 

@@ -66,6 +66,17 @@ describe('AuthService.signInWithGoogle', () => {
     await vi.waitFor(() => expect(loginEvents()).toHaveLength(1));
   });
 
+  it('signs out again when the popup signed in to Firebase but the exchange then fails', async () => {
+    google.nextAccount = FakeGoogleSignIn.account({ idToken: 'id-1', accessToken: 'access-1' });
+    // Google's web popup leaves Firebase signed in before the credential is exchanged again.
+    auth.signIn();
+    auth.signInWithGoogleCredential = () =>
+      Promise.reject(new Error('auth/network-request-failed'));
+    await expect(AuthService.signInWithGoogle()).rejects.toThrow('auth/network-request-failed');
+    expect(auth.currentUser).toBeNull();
+    expect(auth.signOutCount).toBe(1);
+  });
+
   it('passes a failing Google sign-in on without signing in to Firebase', async () => {
     google.failure = new Error('network');
     await expect(AuthService.signInWithGoogle()).rejects.toThrow('network');

@@ -19,6 +19,14 @@ export const AuthService = {
       idToken: tokens?.idToken ?? null,
     };
     void MixpanelService.trackEvent('App login Google');
-    return platform('auth').signInWithGoogleCredential(credential);
+    const auth = platform('auth');
+    try {
+      return await auth.signInWithGoogleCredential(credential);
+    } catch (error) {
+      // Google's web popup has already signed in to Firebase: a failed exchange must not leave
+      // that session behind, or the gate would carry on with a sign-in that reported failure.
+      if (auth.currentUser !== null) await auth.signOut().catch(() => undefined);
+      throw error;
+    }
   },
 };

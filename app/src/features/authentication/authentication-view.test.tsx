@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { TastrelStatics } from '../../core/tastrel-statics';
 import { installTestPlatform, type TestPlatform } from '../../shell/testing/app-test-kit';
 import { AuthenticationView, signInFailedNoticeMs } from './authentication-view';
+import { SignInNoticeCubit } from './sign-in-notice-cubit';
 
 const failure = 'Login failed. Please try again';
 
@@ -56,6 +57,26 @@ describe('AuthenticationView', () => {
     // The screen stays usable for another try.
     expect(screen.getByRole('button', { name: 'Google' })).toBeEnabled();
   });
+
+  it.each(['Please sign in again', 'Login failed. Please try again'])(
+    'shows "%s" from the notices once, for 4 seconds, whether it came before or after it opened',
+    async (text) => {
+      vi.useFakeTimers();
+      const notices = new SignInNoticeCubit();
+      notices.show(text);
+      const { unmount } = render(<AuthenticationView notices={notices} />);
+      expect(screen.getByText(text)).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(signInFailedNoticeMs));
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
+      unmount();
+
+      // Taken once: a new sign-in screen does not repeat it, but does show a new one.
+      render(<AuthenticationView notices={notices} />);
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
+      act(() => notices.show(text));
+      expect(screen.getByText(text)).toBeInTheDocument();
+    },
+  );
 
   it('says nothing about a failure that arrives after the screen has gone', async () => {
     let reject: (error: Error) => void = () => {};

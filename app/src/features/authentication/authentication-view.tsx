@@ -8,6 +8,7 @@ import { TastrelStatics } from '../../core/tastrel-statics';
 import { appThemes, ThemeProvider } from '../../theme/theme-provider';
 import { useSnackBar } from '../../components/snack-bar';
 import { AuthService } from './auth-service';
+import { loginFailedNotice, type SignInNoticeCubit } from './sign-in-notice-cubit';
 
 /** How long the failure notice stays. */
 export const signInFailedNoticeMs = 4000;
@@ -36,7 +37,7 @@ function GoogleIcon() {
 }
 
 /** The welcome screen shown while nobody is signed in: the product in two lines and Google sign-in. */
-export function AuthenticationView() {
+export function AuthenticationView({ notices }: { notices?: SignInNoticeCubit } = {}) {
   const { snackBar, showSnackBar } = useSnackBar();
   const shown = useRef(true);
   useEffect(() => {
@@ -46,9 +47,20 @@ export function AuthenticationView() {
     };
   }, []);
 
+  // Why the user was sent here (a refused session, a failed login): told once, as it happens.
+  useEffect(() => {
+    if (!notices) return;
+    const showPending = () => {
+      const notice = notices.take();
+      if (notice) showSnackBar(notice.text, signInFailedNoticeMs);
+    };
+    showPending();
+    return notices.subscribe(showPending);
+  }, [notices, showSnackBar]);
+
   // A sign-in that fails after this screen has gone says nothing.
   const onSignInFailed = () => {
-    if (shown.current) showSnackBar('Login failed. Please try again', signInFailedNoticeMs);
+    if (shown.current) showSnackBar(loginFailedNotice, signInFailedNoticeMs);
   };
 
   const signIn = () => {

@@ -1,6 +1,11 @@
 // What other parts of the app may use of this area; the rest of the folder is its own.
 export { AuthLoginEvent, AuthLogoutEvent } from './auth-bloc-event';
-export { AuthErrorState, AuthLoggedInState, AuthLoggedOutState } from './auth-bloc-state';
+export {
+  AuthErrorState,
+  AuthLoggedInState,
+  AuthLoggedOutState,
+  AuthOfflineState,
+} from './auth-bloc-state';
 export { AuthBloc } from './auth-bloc';
 export { AuthDataProvider } from './auth-data-provider';
 export { AuthProgressView, LocationProgressView } from './auth-progress-view';

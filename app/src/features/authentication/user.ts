@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../core/frozen-record';
 import { JsonFields } from '../../core/json/read';
 
 export interface UserFields {
@@ -9,20 +10,12 @@ export interface UserFields {
 }
 
 /** The backend's account record of the signed-in user. */
-export class User implements UserFields {
-  readonly firebaseUserId: string;
-  readonly id: string;
-  readonly displayName: string | undefined;
-  readonly email: string | undefined;
-
-  constructor({ firebaseUserId, id, displayName, email }: UserFields) {
-    this.firebaseUserId = firebaseUserId;
-    this.id = id;
-    this.displayName = displayName;
-    this.email = email;
-    Object.freeze(this);
-  }
-
+export class User extends frozenRecord<UserFields>()([
+  'firebaseUserId',
+  'id',
+  'displayName',
+  'email',
+]) {
   static fromJson(json: unknown): User {
     const fields = JsonFields.of(json, 'User');
     return new User({
@@ -43,7 +36,7 @@ export class User implements UserFields {
   }
 
   /** Ids only: the text form goes into logs, which are no place for a name or an address. */
-  toString(): string {
+  override toString(): string {
     return `User({${this.id}, ${this.firebaseUserId}})`;
   }
 }

@@ -1,2 +1,3 @@
 // What other parts of the app may use of this area; the rest of the folder is its own.
 export { ConnectivityWrapper } from './connectivity-wrapper';
+export { useRecovery } from './use-recovery';

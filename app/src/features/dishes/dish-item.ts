@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../core/frozen-record';
 import { JsonFields } from '../../core/json/read';
 import { VenueItem } from '../venues/public';
 
@@ -28,20 +29,12 @@ export interface DishCategoryFields {
 }
 
 /** A tag of a dish. */
-export class DishCategory implements DishCategoryFields {
-  readonly id: string;
-  readonly name: string;
-  readonly slug: string;
-  readonly iconUrl: string;
-
-  constructor({ id, name, slug, iconUrl }: DishCategoryFields) {
-    this.id = id;
-    this.name = name;
-    this.slug = slug;
-    this.iconUrl = iconUrl;
-    Object.freeze(this);
-  }
-
+export class DishCategory extends frozenRecord<DishCategoryFields>()([
+  'id',
+  'name',
+  'slug',
+  'iconUrl',
+]) {
   static fromJson(json: unknown): DishCategory {
     const fields = JsonFields.of(json, 'DishCategory');
     return new DishCategory({
@@ -56,7 +49,7 @@ export class DishCategory implements DishCategoryFields {
     return { id: this.id, name: this.name, slug: this.slug, iconUrl: this.iconUrl };
   }
 
-  toString(): string {
+  override toString(): string {
     return `DishCategory({${this.id}, ${this.name}})`;
   }
 }
@@ -81,20 +74,12 @@ export interface DishCardCategoryFields {
 }
 
 /** The category label shown on a dish card. */
-export class DishCardCategory implements DishCardCategoryFields {
-  readonly id: string;
-  readonly label: string;
-  readonly type: DishCardCategoryType;
-  readonly iconUrl: string | undefined;
-
-  constructor({ id, label, type, iconUrl }: DishCardCategoryFields) {
-    this.id = id;
-    this.label = label;
-    this.type = type;
-    this.iconUrl = iconUrl;
-    Object.freeze(this);
-  }
-
+export class DishCardCategory extends frozenRecord<DishCardCategoryFields>()([
+  'id',
+  'label',
+  'type',
+  'iconUrl',
+]) {
   static fromJson(json: unknown): DishCardCategory {
     const fields = JsonFields.of(json, 'DishCardCategory');
     return new DishCardCategory({
@@ -115,7 +100,7 @@ export class DishCardCategory implements DishCardCategoryFields {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return JSON.stringify(this.toJson());
   }
 }
@@ -135,28 +120,21 @@ export interface DishItemFields {
 }
 
 /** One dish as shown on a card; two dishes are the same only when they are the same object. */
-export class DishItem {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string | undefined;
-  readonly venue: VenueItem;
-  readonly thumbnail: string | undefined;
-  readonly tags: readonly DishCategory[];
-  readonly video: DishVideo;
-  readonly distance: number | undefined;
-  readonly category: DishCardCategory | undefined;
+export class DishItem extends frozenRecord<DishItemFields>()([
+  'id',
+  'name',
+  'description',
+  'venue',
+  'thumbnail',
+  'tags',
+  'video',
+  'distance',
+  'category',
+]) {
+  declare readonly tags: readonly DishCategory[];
 
   constructor(fields: DishItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.venue = fields.venue;
-    this.thumbnail = fields.thumbnail;
-    this.tags = Object.freeze([...(fields.tags ?? [])]);
-    this.video = fields.video;
-    this.distance = fields.distance;
-    this.category = fields.category;
-    Object.freeze(this);
+    super({ ...fields, tags: Object.freeze([...(fields.tags ?? [])]) });
   }
 
   static fromJson(json: unknown): DishItem {
@@ -202,7 +180,7 @@ export class DishItem {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return `DishItem(${this.name})`;
   }
 }

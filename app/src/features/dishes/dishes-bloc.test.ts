@@ -238,10 +238,11 @@ describe('DishesBloc', () => {
       expect(cards.requests).toHaveLength(2);
     });
 
-    it('tries a failed first load again', async () => {
+    it('shows a failed first load as offline, and tries it again', async () => {
       const { bloc } = makeBloc();
       cards.replies.push(Promise.reject(new Error('500')));
       await bloc.add(new LoadDishesWithLocation('user-1'));
+      expect(bloc.state).toBeInstanceOf(DishesNoInternetState);
       cards.reply(dishes('A'));
       await bloc.add(new RetryDishes());
       expect(ids(bloc.state)).toBe('A');

@@ -339,8 +339,10 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
         }
         await this.#loadWithLocation(event);
       };
-      // A failed reload must not leave the deck loading for ever; a failed top-up keeps the deck.
-      if (event.isReload) this.emit(new DishesNoInternetState());
+      // A failed load must not leave the deck loading for ever; a failed top-up keeps the deck.
+      if (event.isReload || !(this.state instanceof DishesLoadedState)) {
+        this.emit(new DishesNoInternetState());
+      }
       throw error;
     }
     if (this.#isStale(serial, event.isReload)) {

@@ -11,6 +11,8 @@ export {
   MarkDishAsSeen,
   ReloadDishesForVenue,
   ReloadDishesWithLocation,
+  RetryDishes,
+  UnmarkDishAsSeen,
   type DishesEvent,
   type DishesState,
 } from './dishes-bloc';

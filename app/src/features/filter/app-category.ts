@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../core/frozen-record';
 import { expectObject, JsonFields, type JsonObject } from '../../core/json/read';
 
 export interface AppCategoryFields {
@@ -12,24 +13,14 @@ export interface AppCategoryFields {
 }
 
 /** An app-level dish category offered by the filters. */
-export class AppCategory implements AppCategoryFields {
-  readonly id: string;
-  readonly name: string;
-  readonly iconUrl: string;
-  readonly order: number | undefined;
-  readonly sort: string;
-  readonly totalDishes: number;
-
-  constructor({ id, name, iconUrl, order, sort, totalDishes }: AppCategoryFields) {
-    this.id = id;
-    this.name = name;
-    this.iconUrl = iconUrl;
-    this.order = order;
-    this.sort = sort;
-    this.totalDishes = totalDishes;
-    Object.freeze(this);
-  }
-
+export class AppCategory extends frozenRecord<AppCategoryFields>()([
+  'id',
+  'name',
+  'iconUrl',
+  'order',
+  'sort',
+  'totalDishes',
+]) {
   static fromJson(json: unknown): AppCategory {
     const fields = JsonFields.of(json, 'AppCategory');
     return new AppCategory({
@@ -53,7 +44,7 @@ export class AppCategory implements AppCategoryFields {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return `AppCategory(${JSON.stringify(this.toJson())})`;
   }
 }

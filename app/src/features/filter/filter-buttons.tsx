@@ -1,183 +1,157 @@
-import '../../components/filter-sheet.css';
+import './filter.css';
+import { useEffect, useRef, useState } from 'react';
+import { NetworkSvgIcon } from '../../components/network-svg-icon';
 import { StyledButton } from '../../components/styled-button';
-import { useLookup, useStoreState } from '../../core/bloc/react';
+import { useListen, useLookup, useStoreState } from '../../core/bloc/react';
+import type { Readable } from '../../core/bloc/store';
+import { MixpanelService } from '../../services/mixpanel-service';
+import type { ButtonStyle } from '../../theme/button-style';
+import { valueForColumn } from '../../theme/button-style';
+import { TastrelColors, toCssColor } from '../../theme/colors';
+import {
+  getActiveFilterButtonTheme,
+  highlightedFilterButtonTheme,
+} from '../../theme/filter-button-theme';
 import { Icon } from '../../theme/icon';
 import { useTheme } from '../../theme/theme-provider';
-import { log } from '../../core/log';
 import { useNavigator } from '../../components/navigation';
-import { AuthBloc, AuthLoggedInState } from '../authentication/public';
-import { DishesBloc, ReloadDishesWithLocation } from '../dishes/public';
-import { LikedDishesCubit } from '../liked-dishes/public';
-import { LocationBloc } from '../location/public';
-import { LocationFilterBottomSheet } from '../location/screens';
+import { ClubDataRepository } from '../club-data/public';
+import { LocationFilterButton } from '../location/screens';
 import { DishFilterBottomSheet } from './dish-filter-sheet';
 import { DishFilterCubit } from './dish-filter-cubit';
 import { FilterContext, FilterType } from './filter-type';
 import { LikedFilterCubit } from './liked-filter-cubit';
 
-/** The filter bar of the deck or the liked list: the category filter and the place. */
+/** After a change of filter the button lights up this much later, for this long. */
+export const highlightDelayMs = 150;
+export const highlightDurationMs = 750;
+
+const screenName = (context: FilterContext) =>
+  context === FilterContext.dishes ? 'Dishes' : 'Liked';
+
+interface ShownFilter {
+  readonly filterType: FilterType;
+  readonly iconUrl?: string | undefined;
+  readonly label?: string | undefined;
+}
+
+/**
+ * The row under the deck's or the liked list's header: the place button, a gap and the filter
+ * button, which flashes after every change of its filter.
+ */
 export function FilterButtons({ filterContext }: { filterContext: FilterContext }) {
+  const dishFilter = useLookup(DishFilterCubit);
+  const likedFilter = useLookup(LikedFilterCubit);
+  const store: Readable<ShownFilter> =
+    filterContext === FilterContext.dishes ? dishFilter : likedFilter;
+  const filter = useStoreState(store);
+
+  // 0 at first, 0.5 while lit, 1 after.
+  const [highlight, setHighlight] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useListen(store, () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      setHighlight(0.5);
+      timer.current = setTimeout(() => setHighlight(1), highlightDurationMs);
+    }, highlightDelayMs);
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+
   return (
     <div className="filter-buttons" role="toolbar" aria-label="Filters">
-      {filterContext === FilterContext.dishes ? <DeckFilterButton /> : <LikedFilterButton />}
-      <LocationFilterButton filterContext={filterContext} />
+      <LocationFilterButton screenName={screenName(filterContext)} />
+      <FilterButton
+        filterType={filter.filterType}
+        iconUrl={filter.iconUrl}
+        label={filter.label}
+        filterContext={filterContext}
+        highlighted={highlight === 0.5}
+      />
     </div>
   );
 }
 
-function FilterButton({
+/** The filter in force, on a button that opens the filter sheet. */
+export function FilterButton({
+  filterType,
+  iconUrl,
   label,
-  active,
-  glyph,
-  onPressed,
-}: {
-  label: string;
-  active: boolean;
-  glyph: 0xe805 | 0xe80a | 0xe80b | 0xe81b;
-  onPressed: () => void;
-}) {
-  const style = useTheme().extensions.filterButtonTheme.style;
-  return (
-    <StyledButton
-      buttonStyle={style}
-      selected={active}
-      className="filter-buttons__button"
-      onPressed={onPressed}
-    >
-      <Icon glyph={glyph} size={16} decorative />
-      <span className="filter-buttons__label">{label}</span>
-    </StyledButton>
-  );
-}
-
-function useUserId(): string | undefined {
-  const state = useStoreState(useLookup(AuthBloc));
-  return state instanceof AuthLoggedInState ? state.user.id : undefined;
-}
-
-function DeckFilterButton() {
-  const filterCubit = useLookup(DishFilterCubit);
-  const dishesBloc = useLookup(DishesBloc);
-  const locationBloc = useLookup(LocationBloc);
-  const filter = useStoreState(filterCubit);
-  const userId = useUserId();
-
-  const reload = (categoryId: string | undefined) => {
-    if (userId === undefined) return;
-    void dishesBloc.add(
-      new ReloadDishesWithLocation(userId, locationBloc.state.selected, categoryId ?? null),
-    );
-  };
-  return (
-    <CategoryFilterButton
-      filter={filter}
-      sheetLabel="Filter dishes"
-      onSelectAll={() => {
-        filterCubit.clearFilter();
-        reload(undefined);
-      }}
-      onSelectCategory={(id, iconUrl, name) => {
-        filterCubit.setFilter(id, iconUrl, name);
-        reload(id);
-      }}
-    />
-  );
-}
-
-function LikedFilterButton() {
-  const filterCubit = useLookup(LikedFilterCubit);
-  const likedCubit = useLookup(LikedDishesCubit);
-  const filter = useStoreState(filterCubit);
-  const userId = useUserId();
-
-  const reload = (categoryId: string | undefined) => {
-    if (userId === undefined) return;
-    likedCubit.clearList();
-    likedCubit
-      .getLikedDishesByLocation(userId, { appCategoryId: categoryId ?? null })
-      .catch((error: unknown) => log('FilterButtons', 'Liked dishes not reloaded', error));
-  };
-  return (
-    <CategoryFilterButton
-      filter={filter}
-      sheetLabel="Filter liked dishes"
-      onSelectAll={() => {
-        filterCubit.clearFilter();
-        reload(undefined);
-      }}
-      onSelectCategory={(id, iconUrl, name) => {
-        filterCubit.setFilter(name, iconUrl, id);
-        reload(id);
-      }}
-    />
-  );
-}
-
-/** The category button of either filter: opens the category sheet, which closes on a choice. */
-function CategoryFilterButton({
-  filter,
-  sheetLabel,
-  onSelectAll,
-  onSelectCategory,
-}: {
-  filter: {
-    readonly label?: string | undefined;
-    readonly filterType: FilterType;
-    readonly selectedCategoryId?: string | undefined;
-  };
-  sheetLabel: string;
-  onSelectAll: () => void;
-  onSelectCategory: (id: string, iconUrl: string, name: string) => void;
-}) {
+  filterContext,
+  highlighted = false,
+}: ShownFilter & { filterContext: FilterContext; highlighted?: boolean }) {
+  const theme = useTheme();
   const navigator = useNavigator();
-  const open = () =>
+  const points = useLookup(ClubDataRepository);
+  const base = theme.extensions.filterButtonTheme.style;
+  const normal = filterType === FilterType.all ? base : getActiveFilterButtonTheme(base);
+  const style: ButtonStyle = highlighted
+    ? highlightedFilterButtonTheme(normal, theme.indicatorColor)
+    : normal;
+  const name = screenName(filterContext);
+
+  const open = () => {
+    void MixpanelService.trackEvent(`${name} View > Filter Button Pressed`, points);
     void navigator.showModalBottomSheet<void>(
       (close) => (
         <DishFilterBottomSheet
-          selectedCategoryId={filter.selectedCategoryId}
-          onSelectAll={() => {
-            onSelectAll();
-            close();
-          }}
-          onSelectCategory={(id, iconUrl, name) => {
-            onSelectCategory(id, iconUrl, name);
-            close();
-          }}
+          filterContext={filterContext}
+          onFilterSelected={(properties) =>
+            void MixpanelService.trackEvent(`${name} View > Filter Selected`, points, properties)
+          }
+          onClose={() => close()}
         />
       ),
-      { label: sheetLabel, safeArea: true },
+      {
+        label: filterContext === FilterContext.dishes ? 'Filter dishes' : 'Filter liked dishes',
+        snapPoints: [0.75, 0.5],
+        showDragHandle: true,
+        safeArea: true,
+      },
     );
+  };
 
+  let icon;
+  let text;
+  switch (filterType) {
+    case FilterType.category: {
+      const tint = style.iconColor ? valueForColumn(style.iconColor, 'selected') : undefined;
+      icon = iconUrl ? (
+        <NetworkSvgIcon
+          url={iconUrl}
+          size={24}
+          color={toCssColor(
+            highlighted ? theme.indicatorColor : (tint ?? TastrelColors.brandRed.value),
+          )}
+        />
+      ) : (
+        <Icon glyph={0xe80a} size={20} decorative />
+      );
+      text = label ?? '';
+      break;
+    }
+    case FilterType.loved:
+      icon = <Icon glyph={0xe81b} size={20} decorative />;
+      text = 'Loved dishes';
+      break;
+    case FilterType.venue:
+      icon = <Icon glyph={0xe820} size={20} decorative />;
+      text = label ?? '';
+      break;
+    default:
+      icon = <Icon glyph={0xe805} size={20} decorative />;
+      text = 'All dishes';
+  }
   return (
-    <FilterButton
-      label={filter.label ?? 'All dishes'}
-      active={filter.filterType !== FilterType.all}
-      glyph={filter.filterType === FilterType.all ? 0xe805 : 0xe80a}
+    <StyledButton
+      buttonStyle={style}
+      className="filter-buttons__button"
+      data-filter-type={filterType}
+      data-highlighted={highlighted ? '' : undefined}
       onPressed={open}
-    />
-  );
-}
-
-/** The place button: the selected place's name, or "All locations". */
-export function LocationFilterButton({
-  filterContext: _context,
-}: {
-  filterContext: FilterContext;
-}) {
-  const navigator = useNavigator();
-  const state = useStoreState(useLookup(LocationBloc));
-  const selected = state.selected;
-  const open = () =>
-    void navigator.showModalBottomSheet<void>(
-      (close) => <LocationFilterBottomSheet onClose={() => close()} />,
-      { label: 'Choose a place', safeArea: true },
-    );
-  return (
-    <FilterButton
-      label={selected?.name ?? 'All locations'}
-      active={selected !== null}
-      glyph={0xe80b}
-      onPressed={open}
-    />
+    >
+      {icon}
+      <span className="filter-buttons__label">{text}</span>
+    </StyledButton>
   );
 }

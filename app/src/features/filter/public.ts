@@ -10,3 +10,4 @@ export { DishFilterCubit, type DishFilterState } from './dish-filter-cubit';
 export { FilterContext, FilterType } from './filter-type';
 export { LikedFilterCubit } from './liked-filter-cubit';
 export { VenueFilterItem } from './venue-filter-item';
+export { VenueFilterRepository } from './venue-filter-repository';

@@ -1,4 +1,4 @@
-import { Equatable } from '../../core/bloc/equatable';
+import { equatableRecord } from '../../core/frozen-record';
 import { JsonFields } from '../../core/json/read';
 
 export interface VenueFilterItemFields {
@@ -9,19 +9,11 @@ export interface VenueFilterItemFields {
 }
 
 /** One venue-search result; equal to another with the same id, name and distance (or none). */
-export class VenueFilterItem extends Equatable implements VenueFilterItemFields {
-  readonly id: string;
-  readonly name: string;
-  readonly distance: number | undefined;
-
-  constructor({ id, name, distance }: VenueFilterItemFields) {
-    super();
-    this.id = id;
-    this.name = name;
-    this.distance = distance;
-    Object.freeze(this);
-  }
-
+export class VenueFilterItem extends equatableRecord<VenueFilterItemFields>()([
+  'id',
+  'name',
+  'distance',
+]) {
   static fromJson(json: unknown): VenueFilterItem {
     const fields = JsonFields.of(json, 'VenueFilterItem');
     return new VenueFilterItem({
@@ -29,10 +21,6 @@ export class VenueFilterItem extends Equatable implements VenueFilterItemFields 
       name: fields.requiredText('name'),
       distance: fields.optionalFraction('distance'),
     });
-  }
-
-  get props(): readonly unknown[] {
-    return [this.id, this.name, this.distance];
   }
 
   override toString(): string {

@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../core/frozen-record';
 import { formatDateTime } from '../../core/json/date-time';
 import { JsonFields } from '../../core/json/read';
 
@@ -11,18 +12,18 @@ export interface BookmarkItemFields {
 }
 
 /** A "loved" mark on a dish. Bookmarks compare by identity, never by their fields. */
-export class BookmarkItem implements BookmarkItemFields {
-  readonly id: string;
-  readonly dish: string;
-  readonly createdAt: Date;
-  readonly modifiedAt: Date;
-
-  constructor({ id, dish, createdAt, modifiedAt }: BookmarkItemFields) {
-    this.id = id;
-    this.dish = dish;
-    this.createdAt = new Date(createdAt.getTime());
-    this.modifiedAt = new Date(modifiedAt.getTime());
-    Object.freeze(this);
+export class BookmarkItem extends frozenRecord<BookmarkItemFields>()([
+  'id',
+  'dish',
+  'createdAt',
+  'modifiedAt',
+]) {
+  constructor(fields: BookmarkItemFields) {
+    super({
+      ...fields,
+      createdAt: new Date(fields.createdAt.getTime()),
+      modifiedAt: new Date(fields.modifiedAt.getTime()),
+    });
   }
 
   static fromJson(json: unknown): BookmarkItem {
@@ -44,7 +45,7 @@ export class BookmarkItem implements BookmarkItemFields {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return `BookmarkItem(${this.id}, dish: ${this.dish})`;
   }
 }

@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../core/frozen-record';
 import { formatDateTime } from '../../core/json/date-time';
 import { JsonFields } from '../../core/json/read';
 import { DishItem } from '../dishes/public';
@@ -19,20 +20,15 @@ export interface InteractionItemFields {
 }
 
 /** One recorded interaction of the user with a dish. */
-export class InteractionItem implements InteractionItemFields {
-  readonly id: string;
-  readonly dish: DishItem;
-  readonly interactionType: Interaction;
-  readonly user: string;
-  readonly createdAt: Date;
-
-  constructor({ id, dish, interactionType, user, createdAt }: InteractionItemFields) {
-    this.id = id;
-    this.dish = dish;
-    this.interactionType = interactionType;
-    this.user = user;
-    this.createdAt = new Date(createdAt.getTime());
-    Object.freeze(this);
+export class InteractionItem extends frozenRecord<InteractionItemFields>()([
+  'id',
+  'dish',
+  'interactionType',
+  'user',
+  'createdAt',
+]) {
+  constructor(fields: InteractionItemFields) {
+    super({ ...fields, createdAt: new Date(fields.createdAt.getTime()) });
   }
 
   static fromJson(json: unknown): InteractionItem {
@@ -59,7 +55,7 @@ export class InteractionItem implements InteractionItemFields {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return `InteractionItem(${this.id}, ${this.interactionType}, ${this.dish.toString()})`;
   }
 }

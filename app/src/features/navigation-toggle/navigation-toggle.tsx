@@ -37,17 +37,18 @@ export function NavigationToggle({
 
   const button = (target: ToggleRoute, label: string, glyph: 0xe811 | 0xe800, go: () => void) => {
     const current = target === route;
+    // The current page's button shows as disabled; on the liked list it still takes a press,
+    // which scrolls the list to its top.
+    const reselect = current ? onReselect : undefined;
     return (
-      <div
-        className="navigation-toggle__slot"
-        onClick={current && onReselect ? onReselect : undefined}
-      >
+      <div className="navigation-toggle__slot">
         <StyledButton
           buttonStyle={style}
           className="navigation-toggle__button"
           selected={current}
+          looksDisabled={reselect !== undefined}
           aria-current={current ? 'page' : undefined}
-          onPressed={current ? null : go}
+          onPressed={current ? (reselect ?? null) : go}
         >
           <Icon glyph={glyph} size={18} decorative />
           <span>{label}</span>

@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../core/frozen-record';
 import { JsonFields } from '../../core/json/read';
 
 export interface UserClientFields {
@@ -9,18 +10,7 @@ export interface UserClientFields {
 }
 
 /** The backend's record of one device registered for push messages. */
-export class UserClient implements UserClientFields {
-  readonly id: string;
-  readonly user: string;
-  readonly firebaseToken: string;
-
-  constructor({ id, user, firebaseToken }: UserClientFields) {
-    this.id = id;
-    this.user = user;
-    this.firebaseToken = firebaseToken;
-    Object.freeze(this);
-  }
-
+export class UserClient extends frozenRecord<UserClientFields>()(['id', 'user', 'firebaseToken']) {
   static fromJson(json: unknown): UserClient {
     const fields = JsonFields.of(json, 'UserClient');
     return new UserClient({
@@ -35,7 +25,7 @@ export class UserClient implements UserClientFields {
   }
 
   /** Leaves the messaging token out: the text form is for logs. */
-  toString(): string {
+  override toString(): string {
     return `UserClient({${this.id}, ${this.user}})`;
   }
 }

@@ -22,6 +22,7 @@ import {
   DishesReadyState,
   LoadDishesWithLocation,
   MarkDishAsSeen,
+  RetryDishes,
   type DishesEvent,
   type DishesState,
 } from '../dishes/dishes-bloc';
@@ -145,6 +146,24 @@ describe('SwipeView', () => {
     act(() => fakes.connectivity.change(['wifi']));
     expect(await screen.findByTestId('deck')).toBeInTheDocument();
     expect(offline()).not.toBeInTheDocument();
+  });
+
+  it.each<[string, () => void]>([
+    ['the connection changes to a working one', () => fakes.connectivity.change(['mobile'])],
+    ['the app resumes', () => fakes.lifecycle.emit('resumed')],
+    [
+      'the user presses "Try to reconnect"',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Try to reconnect' })),
+    ],
+  ])('tries the failed load again from the offline deck when %s', async (_name, trigger) => {
+    await renderSwipeView();
+    await afterPermissionFlow();
+    act(() => dishes.publish(new DishesNoInternetState()));
+    await waitFor(() => expect(offline()).toBeInTheDocument());
+    dishes.received.length = 0;
+
+    act(trigger);
+    expect(dishes.received.filter((event) => event instanceof RetryDishes)).toHaveLength(1);
   });
 
   it('"Clear filter" returns to all dishes and loads them', async () => {

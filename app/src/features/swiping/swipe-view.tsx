@@ -18,8 +18,9 @@ import {
   LoadDishesWithLocation,
   InfoCardsBloc,
   LoadInfoCards,
+  RetryDishes,
 } from '../dishes/public';
-import { ConnectivityWrapper } from '../connectivity/public';
+import { ConnectivityWrapper, useRecovery } from '../connectivity/public';
 import { DishFilterCubit, FilterContext } from '../filter/public';
 import { FilterButtons } from '../filter/screens';
 import { LikedDishesCubit } from '../liked-dishes/public';
@@ -132,7 +133,12 @@ export function SwipeView({
       </header>
       <FilterButtons filterContext={FilterContext.dishes} />
       <div className="swipe-view__deck-area">
-        <ConnectivityWrapper child={deckArea} noConnectionChild={<SwipeNoInternetView />} />
+        <ConnectivityWrapper
+          child={deckArea}
+          noConnectionChild={
+            <SwipeNoInternetView onReconnect={() => void dishesBloc.add(new RetryDishes())} />
+          }
+        />
       </div>
       <div className="swipe-view__bottom-gap" />
     </div>
@@ -185,7 +191,7 @@ function SwipeViewSwiper({
       />
     );
   }
-  if (dishesState instanceof DishesNoInternetState) return <SwipeNoInternetView />;
+  if (dishesState instanceof DishesNoInternetState) return <DishesOfflineView />;
   if (dishesState instanceof DishesLoadedState) {
     return (
       <DeckWithOnboarding
@@ -198,6 +204,14 @@ function SwipeViewSwiper({
   }
   if (dishesState instanceof DishesReadyState) log('SwipeView', 'HELAHOLA');
   return <SwiperLoadingView />;
+}
+
+/** The deck could not be loaded: tried again when the connection returns, on resume, or on request. */
+function DishesOfflineView() {
+  const dishesBloc = useLookup(DishesBloc);
+  const retry = () => void dishesBloc.add(new RetryDishes());
+  useRecovery(retry);
+  return <SwipeNoInternetView onReconnect={retry} />;
 }
 
 /** The "onboardingCompleted" flag, read again for each version; null until the first read. */

@@ -1,3 +1,4 @@
+import { frozenRecord } from '../../core/frozen-record';
 import { describeJson, JsonFields } from '../../core/json/read';
 import { platform } from '../../platform/registry';
 import { log } from '../../core/log';
@@ -10,20 +11,12 @@ export interface VenueAddressFields {
   readonly country: string;
 }
 
-export class VenueAddress implements VenueAddressFields {
-  readonly line1: string;
-  readonly city: string;
-  readonly postalCode: string;
-  readonly country: string;
-
-  constructor({ line1, city, postalCode, country }: VenueAddressFields) {
-    this.line1 = line1;
-    this.city = city;
-    this.postalCode = postalCode;
-    this.country = country;
-    Object.freeze(this);
-  }
-
+export class VenueAddress extends frozenRecord<VenueAddressFields>()([
+  'line1',
+  'city',
+  'postalCode',
+  'country',
+]) {
   static fromJson(json: unknown): VenueAddress {
     const fields = JsonFields.of(json, 'VenueAddress');
     return new VenueAddress({

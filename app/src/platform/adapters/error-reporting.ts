@@ -61,7 +61,8 @@ export function createErrorReporting(): ErrorReporting {
       Sentry.setUser(user && { id: user.id });
     },
     setTag(key, value) {
-      Sentry.setTag(key, value);
+      // Sentry drops a tag set to undefined.
+      Sentry.setTag(key, value ?? undefined);
     },
     setContext(name, context) {
       Sentry.setContext(name, context && { ...context });

@@ -62,8 +62,9 @@ export class FakeErrorReporting implements ErrorReporting {
     this.user = user;
   }
 
-  setTag(key: string, value: string): void {
-    this.tags.set(key, value);
+  setTag(key: string, value: string | null): void {
+    if (value === null) this.tags.delete(key);
+    else this.tags.set(key, value);
   }
 
   setContext(name: string, context: Readonly<Record<string, unknown>> | null): void {

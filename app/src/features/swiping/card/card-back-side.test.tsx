@@ -135,6 +135,25 @@ describe('venue block', () => {
   });
 });
 
+it.each(['View dishes', 'Delivery'])(
+  'draws “%s” as the venue block’s own outlined button: ink at 10 %%, white text and ring',
+  async (label) => {
+    const { venue } = await showKnownBack(
+      makeDish({}, { bookingUrl: null, deliveryUrl: 'https://d.example' }),
+    );
+    const button = within(venue).getByRole('button', { name: label });
+    expect(button.style.getPropertyValue('--tb-bg-other')).toBe('#0d1b2f1a');
+    expect(button.style.getPropertyValue('--tb-bg-pressed')).toBe('#0d1b2f1a');
+    expect(button.style.getPropertyValue('--tb-bg-disabled')).toBe('#00000000');
+    expect(button.style.getPropertyValue('--tb-fg-other')).toBe('#ffffff');
+    expect(button.style.getPropertyValue('--tb-fg-disabled')).toBe('#ffffff66');
+    expect(button.style.getPropertyValue('--tb-side-other')).toBe('#ffffff');
+    expect(button.style.getPropertyValue('--tb-side-width-other')).toBe('2px');
+    expect(button.style.getPropertyValue('--tb-overlay-pressed')).toBe('#0d1b2f0d');
+    expect(button).toHaveStyle({ paddingTop: '20px', paddingBottom: '20px' });
+  },
+);
+
 describe('venue actions', () => {
   it('"View dishes" narrows the deck to the venue and reloads it, for no points', async () => {
     const onViewDishes = vi.fn();

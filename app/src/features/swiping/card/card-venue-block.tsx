@@ -7,6 +7,7 @@ import { useLookup, useStoreState } from '../../../core/bloc/react';
 import { platform } from '../../../platform/registry';
 import { TastrelColors, toCssColor, withOpacity } from '../../../theme/colors';
 import { textStyleCss } from '../../../theme/text-style';
+import type { TastrelThemeData } from '../../../theme/theme';
 import { appThemes, ThemeProvider, useTheme } from '../../../theme/theme-provider';
 import { convertMetersToMiles } from '../../../util/distance';
 import { log } from '../../../core/log';
@@ -38,6 +39,41 @@ export function mapAddress(venue: Pick<VenueItem, 'name' | 'placeId'>): string {
 /** "£" once per price level; empty for 0. */
 export function priceLevel(pricing: number): string {
   return '£'.repeat(Math.max(0, Math.trunc(pricing)));
+}
+
+const white = TastrelColors.white;
+const venueOutlinedPadding: CSSProperties = { paddingTop: 20, paddingBottom: 20 };
+
+let blockTheme: { base: TastrelThemeData; theme: TastrelThemeData } | undefined;
+/**
+ * The dark theme with the venue block's own outlined buttons: ink at 10 % under white text and a
+ * white ring, dimmed when disabled, and a faint ink overlay when pressed.
+ */
+function venueBlockTheme(): TastrelThemeData {
+  const dark = appThemes().dark;
+  if (blockTheme?.base === dark) return blockTheme.theme;
+  const theme: TastrelThemeData = {
+    ...dark,
+    outlinedButtonStyle: {
+      ...dark.outlinedButtonStyle,
+      backgroundColor: {
+        disabled: TastrelColors.transparent,
+        other: withOpacity(TastrelColors.ink.value, 0.1),
+      },
+      foregroundColor: { disabled: withOpacity(white, 0.4), other: white },
+      iconColor: { disabled: withOpacity(white, 0.4), other: white },
+      side: {
+        disabled: { color: withOpacity(white, 0.4), width: 2 },
+        other: { color: white, width: 2 },
+      },
+      overlayColor: {
+        disabled: TastrelColors.transparent,
+        other: withOpacity(TastrelColors.ink.value, 0.05),
+      },
+    },
+  };
+  blockTheme = { base: dark, theme };
+  return theme;
 }
 
 const present = (url: string | undefined): url is string => url !== undefined && url !== '';
@@ -183,7 +219,7 @@ function VenueDetails({
           onPressed={actions.viewDishes}
           label="View dishes"
           size={ButtonSize.small}
-          className="card-venue__outlined"
+          style={venueOutlinedPadding}
         />
       </div>
       <div className="card-venue__address">
@@ -217,7 +253,8 @@ function VenueDetails({
               onPressed={() => void actions.delivery()}
               label="Delivery"
               size={buttonSize}
-              className="card-venue__link card-venue__outlined"
+              className="card-venue__link"
+              style={venueOutlinedPadding}
             />
           )}
         </div>
@@ -260,7 +297,7 @@ export function CardVenueBlock({
 
   if (!venue) return null;
   return (
-    <ThemeProvider theme={appThemes().dark} className="card-venue-theme">
+    <ThemeProvider theme={venueBlockTheme()} className="card-venue-theme">
       <VenueDetails
         dish={dish}
         venue={venue}

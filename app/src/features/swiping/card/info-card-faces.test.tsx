@@ -122,7 +122,10 @@ describe('VenueInfoCardItem', () => {
       ),
     ).toBeInTheDocument();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    const close = screen.getByRole('button', { name: 'Close' });
+    // Further in from the corner than the other cards' buttons.
+    expect(close).toHaveStyle({ top: '28px', right: '28px' });
+    await userEvent.click(close);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -48,7 +48,13 @@ function VenueInfoCardFace({
           {card.content}
         </p>
       </div>
-      <CardCloseButton onPress={onClose} ringed className="card-corner-button" />
+      {/* Further in than the other cards' corner buttons. */}
+      <CardCloseButton
+        onPress={onClose}
+        ringed
+        className="card-corner-button"
+        style={{ top: 28, right: 28 }}
+      />
     </InfoCardBackground>
   );
 }

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { useLookup, useStoreState } from '../core/bloc/react';
+import { SwipeNoInternetView } from '../components/swipe-no-internet-view';
+import {
+  AuthBloc,
+  AuthErrorState,
+  AuthLoggedInState,
+  AuthLoggedOutState,
+  AuthLoginEvent,
+  AuthOfflineState,
+  AuthProgressView,
+  AuthenticationView,
+  SignInNoticeCubit,
+} from '../features/authentication/public';
+import { useRecovery } from '../features/connectivity/public';
+
+/**
+ * Shows `signedIn` only to a signed-in user; anyone else sees the sign-in screen (or why the
+ * app cannot tell yet) in its place, and the asked-for screen once they have signed in.
+ */
+export function SignedInGate({ signedIn }: { signedIn: (state: AuthLoggedInState) => ReactNode }) {
+  const authBloc = useLookup(AuthBloc);
+  const notices = useLookup(SignInNoticeCubit);
+  const authState = useStoreState(authBloc);
+
+  if (authState instanceof AuthLoggedInState) return <>{signedIn(authState)}</>;
+  if (authState instanceof AuthLoggedOutState || authState instanceof AuthErrorState) {
+    return <AuthenticationView notices={notices} />;
+  }
+  if (authState instanceof AuthOfflineState) return <LoginOfflineView />;
+  return <AuthProgressView />;
+}
+
+/** Signed in to Firebase, but the backend was out of reach for the login: tried again when it may be back. */
+function LoginOfflineView() {
+  const authBloc = useLookup(AuthBloc);
+  const retry = () => void authBloc.add(new AuthLoginEvent());
+  useRecovery(retry);
+  return (
+    <div className="auth-progress-view auth-progress-view--scaffold">
+      <SwipeNoInternetView onReconnect={retry} />
+    </div>
+  );
+}
