@@ -4,6 +4,7 @@ import { observeRoutes } from './child-app';
 import { FakeBackend, installTestPlatform, testContainer } from './testing/app-test-kit';
 import { renderWithApp } from './testing/render-with-app';
 import { AuthBloc, AuthLoginEvent, AuthLogoutEvent } from '../features/authentication/public';
+import { deckScreen, likedScreen, settingsScreen } from './lazy-screens';
 
 async function settle() {
   await act(async () => {
@@ -12,6 +13,11 @@ async function settle() {
 }
 
 describe('the app’s routes', () => {
+  // The screens' code comes on first need; fetched once here, as a browser would have it by then.
+  beforeAll(async () => {
+    await Promise.all([deckScreen.preload(), likedScreen.preload(), settingsScreen.preload()]);
+  }, 30_000);
+
   let history: FakeHistory;
 
   async function renderSignedOut(startPath = '/') {
