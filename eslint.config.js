@@ -130,8 +130,19 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'server/**/*.ts', 'e2e/**/*.ts', '*.js', '**/*.config.ts'],
+    files: [
+      'scripts/**/*.mjs',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      '*.js',
+      '**/*.config.ts',
+      'app/service-worker/*.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['app/service-worker/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
   },
   {
     files: ['e2e/**/*.ts'],

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configDefaults } from 'vitest/config';
 import { contentSecurityPolicy, preconnectHints } from './src/core/content-security-policy.ts';
+import { serviceWorkerShell } from './service-worker/build-plugin.ts';
 
 const attribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
@@ -36,7 +37,7 @@ function contentSecurityPolicyTag(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyTag()],
+  plugins: [react(), contentSecurityPolicyTag(), serviceWorkerShell()],
   envPrefix: 'TASTREL_',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -1,3 +1,7 @@
+// The app's one service worker. The shell and media caches come from the build (sw-shell.js);
+// the push handlers below are its own.
+importScripts('./sw-shell.js');
+
 // Receives web pushes from Firebase Cloud Messaging while no page of the app is in front, and
 // shows them. Kept free of imports: the payload FCM delivers is plain JSON.
 self.addEventListener('push', (event) => {

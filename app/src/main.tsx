@@ -19,6 +19,7 @@ import { createOrientation } from './platform/adapters/orientation';
 import { createPositionService } from './platform/adapters/position';
 import { platform, type Platform } from './platform/registry';
 import { createShare } from './platform/adapters/share';
+import { registerServiceWorker } from './platform/adapters/service-worker';
 import { createStorage } from './platform/adapters/storage';
 import { createVideoPlayerFactory } from './platform/adapters/video-player';
 import { FirebaseService } from './services/firebase-service';
@@ -73,3 +74,8 @@ export function main(): Promise<void> {
 }
 
 void main();
+
+// The installed app's shell and media caches (and its push handlers); the dev server has none.
+if (import.meta.env.PROD) {
+  registerServiceWorker(`${import.meta.env.BASE_URL}firebase-messaging-sw.js`);
+}
