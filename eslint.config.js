@@ -16,7 +16,7 @@ const vendorImports = [
   },
   { group: ['@sentry/*'], message: 'Reach error reporting through src/platform.' },
   {
-    group: ['@capacitor/*', '@capacitor-firebase/*'],
+    group: ['@capacitor/*', '@capacitor-firebase/*', 'capacitor-*'],
     message: 'Reach Capacitor through src/platform.',
   },
 ];

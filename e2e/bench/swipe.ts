@@ -1,6 +1,7 @@
 // Main-thread cost of dragging a card, against a bare page that moves the same number of video
-// cards with one pointer handler, in Chromium at 4× CPU slowdown. Two pairs, each measured
-// A B B A within one run so that drift in the machine's load falls on both alike:
+// cards with one pointer handler, in Chromium at 4× CPU slowdown. Two pairs, each measured back
+// to back in every run (A B, then B A) so that drift in the machine's load falls on both alike;
+// the work ratio is the median of the runs' ratios:
 //   sample  the gallery's swiper sample against the bare page with the sample's four clips;
 //   deck    the signed-in deck of the production build on the local stack (a new user for each
 //           run, its videos playing) against the bare page playing the clips the deck keeps live.
@@ -20,7 +21,7 @@ import { build, preview } from 'vite';
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 const configFile = join(appDir, 'vite.config.ts');
 
-const runs = Number(process.env.BENCH_RUNS) || 4;
+const runs = Number(process.env.BENCH_RUNS) || 5;
 const dragsPerRun = 3;
 const cyclesPerDrag = 2;
 const amplitude = 90; // below the 100 px threshold: the card always springs back
@@ -44,7 +45,11 @@ interface Pair {
 
 /** BENCH_VERBOSE=1 describes every long animation frame in the drags. */
 const verbose = process.env.BENCH_VERBOSE === '1';
-/** BENCH_TRACE=<file> keeps a performance trace of the deck's first drag, for DevTools. */
+/**
+ * BENCH_TRACE=<name>.json keeps performance traces of the first run's first drag on the deck and
+ * on its bare page (<name>-deck.json, <name>-bare-page.json), for DevTools. Tracing slows the
+ * drag it records, so the figures of that run are not comparable.
+ */
 const traceFile = process.env.BENCH_TRACE;
 
 interface LongFrame {
@@ -290,7 +295,12 @@ async function runPair(
 ) {
   const order = run % 2 ? (['subject', 'reference'] as const) : (['reference', 'subject'] as const);
   for (const which of order) {
-    into[which].push(await measure(context, pair[which], which === 'subject' ? trace : undefined));
+    const subject = pair[which];
+    const traced = trace && {
+      ...trace,
+      path: trace.path.replace(/(\.json)?$/, `-${subject.name.replace(/\W+/g, '-')}.json`),
+    };
+    into[which].push(await measure(context, subject, traced));
   }
 }
 
@@ -315,10 +325,14 @@ function report(pair: Pair, result: PairResult): { ratio: number; longFrames: nu
         `style ${m('RecalcStyleDuration')} ms in ${m('RecalcStyleCount', 1)} recalcs, ${m('LayoutCount', 1)} layouts`,
     );
   }
-  const ratio = (metric: Metric) =>
-    median(perMove(result.subject, metric)) / median(perMove(result.reference, metric));
+  // Each run's pair was measured back to back, so its ratio is the one least swayed by other
+  // load on the machine; the figure is the median of those.
+  const subject = perMove(result.subject, 'TaskDuration');
+  const reference = perMove(result.reference, 'TaskDuration');
+  const ratios = subject.map((value, run) => value / reference[run]!);
+  console.log(`${pair.name}: work ratio per run ${ratios.map((r) => r.toFixed(3)).join(', ')}`);
   return {
-    ratio: ratio('TaskDuration'),
+    ratio: median(ratios),
     longFrames: result.subject.reduce((sum, r) => sum + r.longFrames, 0),
   };
 }

@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { onboardingRegion, swipeThroughOnboarding } from './onboarding.js';
+import { Touch } from './touch.js';
 
 /** The deck's front card (not the onboarding overlay's) and its video. */
 export const deckFront = '[data-testid="deck"] [data-swiper-card][data-position="0"]';
@@ -6,7 +8,7 @@ export const deckFrontVideo = `${deckFront} [data-face="front"] video`;
 
 /**
  * Signs in through the local account chooser as the given account (a new one is made on first
- * use), skips onboarding when it shows and waits for the deck's front video to play.
+ * use), goes through onboarding when it shows and waits for the deck's front video to play.
  */
 export async function signInToDeck(page: Page, email: string, name: string): Promise<void> {
   await page.goto('/');
@@ -15,13 +17,10 @@ export async function signInToDeck(page: Page, email: string, name: string): Pro
   await chooser.getByLabel('Email').fill(email);
   await chooser.getByLabel('Name').fill(name);
   await chooser.getByRole('button', { name: 'Continue' }).click();
-  const onboarding = page.getByRole('region', { name: 'How Tastrel works' });
+  const onboarding = onboardingRegion(page);
   const front = page.locator(deckFront);
   await Promise.race([onboarding.waitFor(), front.waitFor()]);
-  if (await onboarding.isVisible()) {
-    await onboarding.getByRole('button', { name: 'Skip' }).click();
-    await onboarding.waitFor({ state: 'detached' });
-  }
+  if (await onboarding.isVisible()) await swipeThroughOnboarding(page, new Touch(page));
   await page.waitForFunction((selector) => {
     const video = document.querySelector<HTMLVideoElement>(selector);
     return !!video && !video.paused && video.readyState >= 3 && video.currentTime > 0;

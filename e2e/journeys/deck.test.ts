@@ -8,6 +8,7 @@ import { BackendClient, idTokenOf } from '../helpers/backend.js';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
 import { watchPolicyViolations } from '../helpers/policy-violations.js';
+import { swipeThroughOnboarding } from '../helpers/onboarding.js';
 import { Touch } from '../helpers/touch.js';
 
 const threshold = 100;
@@ -150,9 +151,7 @@ describe('a new user on a phone', { timeout: 240_000 }, () => {
 
   it('sees the deck with the front card’s video playing', async () => {
     await step('deck', async () => {
-      const onboarding = page.getByRole('region', { name: 'How Tastrel works' });
-      await onboarding.getByRole('button', { name: 'Skip' }).click();
-      await onboarding.waitFor({ state: 'detached' });
+      await swipeThroughOnboarding(page, touch);
       await waitForDeckSettled();
       await waitForFrontVideoPlaying();
     });

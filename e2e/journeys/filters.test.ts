@@ -9,6 +9,8 @@ import { keepArtifacts, startTracing } from '../helpers/artifacts.js';
 import { assertNoSeriousAxeViolations } from '../helpers/axe.js';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { swipeThroughOnboarding } from '../helpers/onboarding.js';
+import { Touch } from '../helpers/touch.js';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -84,9 +86,7 @@ describe('filters and places', { timeout: 180_000 }, () => {
       await chooser.getByLabel('Email').fill('filters@example.com');
       await chooser.getByLabel('Name').fill('Filter Tester');
       await chooser.getByRole('button', { name: 'Continue' }).click();
-      const onboarding = page.getByRole('region', { name: 'How Tastrel works' });
-      await onboarding.getByRole('button', { name: 'Skip' }).click();
-      await onboarding.waitFor({ state: 'detached' });
+      await swipeThroughOnboarding(page, new Touch(page));
       await page.locator('[data-swiper-card]').first().waitFor();
       await filterButton().filter({ hasText: 'All dishes' }).waitFor();
     });

@@ -41,6 +41,12 @@ describe('lint boundaries of the platform', () => {
       vendorRule,
     ],
     [
+      'a screen importing a Capacitor community plugin',
+      'app/src/features/zz/view.tsx',
+      "import { NativeSettings } from 'capacitor-native-settings';\nvoid NativeSettings;\n",
+      vendorRule,
+    ],
+    [
       'a platform fake importing a vendor SDK',
       'app/src/platform/testing/zz.ts',
       vendorImport,

@@ -24,4 +24,9 @@ export interface Messaging {
   requestPermission(): Promise<NotificationAuthorizationStatus>;
   /** This installation's messaging token, or null when there is none to be had. */
   getToken(): Promise<string | null>;
+  /**
+   * Calls the listener with every new token this installation is given after the first (the
+   * push service renews tokens now and then); returns the function that stops the calls.
+   */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }

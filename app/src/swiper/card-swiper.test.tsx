@@ -274,6 +274,17 @@ describe('CardSwiper drag and release', () => {
     expect(directions).toEqual([]);
     expect(s.onFlip).toHaveBeenCalledExactlyOnceWith(false, 0);
   });
+
+  it('starts no text selection while the front card is pressed, even from a control', () => {
+    renderSwiper();
+    const share = screen.getByRole('button', { name: 'Share a' });
+    const selectStart = () =>
+      share.dispatchEvent(new Event('selectstart', { bubbles: true, cancelable: true }));
+    const gesture = drag(share).by(40, 0);
+    expect(selectStart()).toBe(false);
+    gesture.release();
+    expect(selectStart()).toBe(true);
+  });
 });
 
 describe('CardSwiper requested swipes', () => {

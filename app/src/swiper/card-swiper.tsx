@@ -135,7 +135,8 @@ export function CardSwiper({
           position: 'absolute',
           inset: 0,
           containerType: 'size',
-          willChange: 'transform',
+          // Both change on every move of a drag: on its own layer each is a compositing update only.
+          willChange: 'transform, opacity',
           pointerEvents: front ? 'auto' : 'none',
           outline: 'none',
         }}

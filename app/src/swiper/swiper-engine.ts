@@ -147,6 +147,7 @@ export class SwiperEngine {
       ['lostpointercapture', this.#onLostCapture],
       ['keydown', this.#onKeyDown],
       ['dragstart', this.#onDragStart],
+      ['selectstart', this.#onSelectStart],
     ];
     for (const [type, listener] of listeners)
       root.addEventListener(type, listener as EventListener);
@@ -300,6 +301,11 @@ export class SwiperEngine {
   // Pictures and links inside a face would otherwise start a native drag and cancel ours.
   readonly #onDragStart = (event: DragEvent): void => {
     event.preventDefault();
+  };
+
+  // A press that began on a control of the face is not kept from selecting; a drag must not.
+  readonly #onSelectStart = (event: Event): void => {
+    if (this.#gesture) event.preventDefault();
   };
 
   #dragBy(dx: number, dy: number): void {

@@ -1,5 +1,5 @@
 import './filter.css';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   FilterItemListTile,
   FilterItemListTileTitle,
@@ -259,10 +259,13 @@ function DeckFilterList({
   const venueRepository = useLookup(VenueFilterRepository);
   const [venueBloc, setVenueBloc] = useState<VenueFilterBloc | null>(null);
   const venueState = useStoreState(venueBloc ?? noVenueSearch);
+  // Known before the state update lands, so the search is made once per sheet.
+  const created = useRef<VenueFilterBloc | null>(null);
 
   const openVenueSearch = () => {
-    if (venueBloc) return;
+    if (created.current) return;
     const bloc = new VenueFilterBloc(venueRepository);
+    created.current = bloc;
     void bloc.add(new LoadVenueFilters('', city));
     setVenueBloc(bloc);
   };

@@ -1,65 +1,97 @@
 import './onboarding-view.css';
-import { useState } from 'react';
-import onboarding1 from '../../assets/images/onboarding-1.webp';
-import onboarding2 from '../../assets/images/onboarding-2.webp';
-import onboarding3 from '../../assets/images/onboarding-3.webp';
-import { ButtonSize } from '../../theme/button-size';
-import { PrimaryButton } from '../../components/primary-button';
-import { SecondaryButton } from '../../components/secondary-button';
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/registry';
+import { log } from '../../core/log';
+import { CardSwiper } from '../../swiper/card-swiper';
+import { CardSwiperController } from '../../swiper/controller';
+import { CardSwiperDirection } from '../../swiper/enums';
+import { OnboardingCard } from './onboarding-card';
+import { onboardingItems, type OnboardingItem } from './onboarding-items';
 
 export const ONBOARDING_COMPLETED_KEY = 'onboardingCompleted';
 
-const steps = [
-  { title: 'Swipe right\nif you like', image: onboarding1 },
-  { title: "Swipe left\nif you don't", image: onboarding2 },
-  { title: 'Tap for more\ninformation', image: onboarding3 },
-  { title: 'Check all your\nliked dishes', image: null },
-] as const;
+const lastItem = onboardingItems[3];
 
 /**
- * The first-use overlay over the deck, stepped through with buttons: each card names one
- * gesture. Completing it stores "onboardingCompleted" and then tells the swipe screen.
+ * The first-use overlay: a deck of its own over the real one, swiped like dish cards. The last
+ * card turns over to a fourth whose "Start swiping" sends it off to the right; when no card is
+ * left, "onboardingCompleted" is stored and the swipe screen is told.
  */
 export function OnboardingView({ onCompleted }: { onCompleted: () => void }) {
-  const [step, setStep] = useState(0);
-  const [completing, setCompleting] = useState(false);
-  const current = steps[Math.min(step, steps.length - 1)]!;
-  const last = step >= steps.length - 1;
+  const [controller] = useState(() => new CardSwiperController());
+  const [cards, setCards] = useState<readonly OnboardingItem[]>(() => onboardingItems.slice(0, 3));
+  // The swiper notifies right after a swipe, before React has drawn the shorter deck.
+  const left = useRef(cards);
+  const [flipDisabled, setFlipDisabled] = useState(true);
+  const completing = useRef(false);
+  const completed = useRef(onCompleted);
+  useEffect(() => {
+    completed.current = onCompleted;
+  });
+
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        if (left.current.length === 1) setFlipDisabled(false);
+      }),
+    [controller],
+  );
 
   const complete = () => {
-    if (completing) return;
-    setCompleting(true);
-    void platform('storage').setBool(ONBOARDING_COMPLETED_KEY, true).then(onCompleted);
+    if (completing.current) return;
+    completing.current = true;
+    platform('storage')
+      .setBool(ONBOARDING_COMPLETED_KEY, true)
+      .then(
+        () => completed.current(),
+        (error: unknown) => {
+          // Not stored: onboarding comes back on the next start, but this one is over.
+          log('OnboardingView', 'The onboarding flag was not stored', error);
+          completed.current();
+        },
+      );
   };
 
+  const onSwipe = (_index: number, _direction: CardSwiperDirection) => {
+    const rest = left.current.slice(1);
+    left.current = rest;
+    setCards(rest);
+    if (rest.length === 0) complete();
+  };
+
+  const devicePixelRatio = window.devicePixelRatio || 1;
   return (
     <section className="onboarding-view" aria-label="How Tastrel works">
-      <div
-        className="onboarding-view__card"
-        style={current.image ? { backgroundImage: `url(${current.image})` } : undefined}
-      >
-        <ol className="onboarding-view__dots" aria-label={`Step ${step + 1} of ${steps.length}`}>
-          {steps.map((item, index) => (
-            <li key={item.title} data-current={index === step ? '' : undefined} />
-          ))}
-        </ol>
-        <p className="onboarding-view__title">{current.title}</p>
-        <div className="onboarding-view__actions">
-          {last ? (
-            <PrimaryButton label="Start swiping" size={ButtonSize.large} onPressed={complete} />
-          ) : (
-            <>
-              <PrimaryButton
-                label="Next"
-                size={ButtonSize.large}
-                onPressed={() => setStep(step + 1)}
-              />
-              <SecondaryButton label="Skip" size={ButtonSize.small} onPressed={complete} />
-            </>
-          )}
-        </div>
-      </div>
+      <CardSwiper
+        controller={controller}
+        cardCount={cards.length}
+        cardKey={(position) => cards[position]?.step ?? position}
+        frontBuilder={(position) => {
+          const item = cards[position];
+          return item ? (
+            <OnboardingCard
+              item={item}
+              devicePixelRatio={devicePixelRatio}
+              active={position === 0}
+              controller={controller}
+            />
+          ) : null;
+        }}
+        backBuilder={() =>
+          cards.length > 1 ? null : (
+            <OnboardingCard
+              item={lastItem}
+              devicePixelRatio={devicePixelRatio}
+              active
+              controller={controller}
+              onStart={() => controller.swipeRight()}
+            />
+          )
+        }
+        onSwipe={onSwipe}
+        defaultDirection={CardSwiperDirection.right}
+        flipDisabled={flipDisabled}
+      />
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Container } from '../../core/bloc/container';
 import { FakeHistory } from '../../platform/testing/fake-navigation';
 import {
@@ -181,21 +181,33 @@ describe('SwipeView', () => {
     ]);
   });
 
-  it('shrinks the deck under the onboarding until it is completed', async () => {
-    await renderSwipeView({ storage: { notificationsRequested: true } });
-    await afterPermissionFlow();
-    act(() => dishes.publish(new DishesLoadedState([DishItem.fromJson(dishJson())])));
-    const deck = await screen.findByTestId('deck');
-    expect(deck.style.transform).toBe('scale(0.9)');
+  it.each([
+    ['stored', false],
+    ['not stored', true],
+  ])(
+    'shrinks the deck under the onboarding until it is swiped through (flag %s)',
+    async (_, writeFails) => {
+      await renderSwipeView({ storage: { notificationsRequested: true } }, (f) => {
+        if (writeFails) f.storage.setBool = () => Promise.reject(new Error('disk full'));
+      });
+      await afterPermissionFlow();
+      act(() => dishes.publish(new DishesLoadedState([DishItem.fromJson(dishJson())])));
+      const deck = await screen.findByTestId('deck');
+      expect(deck.style.transform).toBe('scale(0.9)');
 
-    const onboarding = screen.getByRole('region', { name: 'How Tastrel works' });
-    fireEvent.click(within(onboarding).getByRole('button', { name: 'Skip' }));
-    await waitFor(() => expect(deck.style.transform).toBe('none'));
-    expect(screen.queryByRole('region', { name: 'How Tastrel works' })).not.toBeInTheDocument();
-    expect(fakes.storage.values.get('onboardingCompleted')).toBe('true');
-    // The same deck grows; it is not made again.
-    expect(screen.getByTestId('deck')).toBe(deck);
-  });
+      const onboarding = screen.getByRole('region', { name: 'How Tastrel works' });
+      for (let card = 0; card < 3; card++) {
+        const front = onboarding.querySelector('[data-swiper-card][data-position="0"]')!;
+        act(() => drag(front).by(150, 0, 3).release());
+        act(() => clock.advance(600));
+      }
+      await waitFor(() => expect(deck.style.transform).toBe('none'));
+      expect(screen.queryByRole('region', { name: 'How Tastrel works' })).not.toBeInTheDocument();
+      expect(fakes.storage.values.get('onboardingCompleted')).toBe(writeFails ? undefined : 'true');
+      // The same deck grows; it is not made again.
+      expect(screen.getByTestId('deck')).toBe(deck);
+    },
+  );
 
   it('keeps a drag on the front card going while a top-up lands', async () => {
     await renderSwipeView();

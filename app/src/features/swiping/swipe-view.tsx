@@ -69,6 +69,8 @@ export function SwipeView({
   });
   const [isPermissionFlowDone, setPermissionFlowDone] = useState(false);
   const [onboardingVersion, setOnboardingVersion] = useState(0);
+  // Set when onboarding ends in this run, so the overlay goes even if its flag was not stored.
+  const [onboardingEnded, setOnboardingEnded] = useState(false);
 
   const mounted = useRef(false);
   const flowStarted = useRef(false);
@@ -122,7 +124,11 @@ export function SwipeView({
         locationState={locationState}
         authState={authState}
         onboardingVersion={onboardingVersion}
-        onOnboardingCompleted={() => setOnboardingVersion((version) => version + 1)}
+        onboardingEnded={onboardingEnded}
+        onOnboardingCompleted={() => {
+          setOnboardingEnded(true);
+          setOnboardingVersion((version) => version + 1);
+        }}
       />
     );
 
@@ -152,11 +158,13 @@ export function SwipeView({
 function SwipeViewSwiper({
   authState,
   onboardingVersion,
+  onboardingEnded,
   onOnboardingCompleted,
 }: {
   locationState: LocationLoadedState;
   authState: AuthLoggedInState;
   onboardingVersion: number;
+  onboardingEnded: boolean;
   onOnboardingCompleted: () => void;
 }) {
   const infoCardsBloc = useLookup(InfoCardsBloc);
@@ -198,6 +206,7 @@ function SwipeViewSwiper({
         infoCardsState={infoCardsState}
         authState={authState}
         onboardingVersion={onboardingVersion}
+        onboardingEnded={onboardingEnded}
         onOnboardingCompleted={onOnboardingCompleted}
       />
     );
@@ -241,15 +250,18 @@ function DeckWithOnboarding({
   infoCardsState,
   authState,
   onboardingVersion,
+  onboardingEnded,
   onOnboardingCompleted,
 }: {
   infoCardsState: InfoCardsBloc['state'];
   authState: AuthLoggedInState;
   onboardingVersion: number;
+  onboardingEnded: boolean;
   onOnboardingCompleted: () => void;
 }) {
-  const completed = useOnboardingCompleted(onboardingVersion);
-  if (completed === null) return <CentredProgressIndicator />;
+  const stored = useOnboardingCompleted(onboardingVersion);
+  if (stored === null && !onboardingEnded) return <CentredProgressIndicator />;
+  const completed = onboardingEnded || stored === true;
   return (
     <div className="swipe-view__stack">
       <div

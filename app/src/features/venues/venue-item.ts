@@ -106,30 +106,26 @@ export interface VenueItemFields {
 export type VenueReadReporter = (error: unknown, venue: unknown) => void;
 
 /** A venue; two venues are the same only when they are the same object. */
-export class VenueItem {
-  readonly id: string;
-  readonly name: string;
-  readonly address: VenueAddress;
-  readonly location: DevicePosition;
-  readonly placeId: string;
-  readonly bookingUrl: string | undefined;
-  readonly deliveryUrl: string | undefined;
-  readonly pricing: number;
-  readonly locationTags: readonly unknown[] | undefined;
-  readonly otherChainVenuesCount: number | undefined;
+export class VenueItem extends frozenRecord<VenueItemFields>()([
+  'id',
+  'name',
+  'address',
+  'location',
+  'placeId',
+  'bookingUrl',
+  'deliveryUrl',
+  'pricing',
+  'locationTags',
+  'otherChainVenuesCount',
+]) {
+  declare readonly pricing: number;
 
   constructor(fields: VenueItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.address = fields.address;
-    this.location = fields.location;
-    this.placeId = fields.placeId;
-    this.bookingUrl = fields.bookingUrl;
-    this.deliveryUrl = fields.deliveryUrl;
-    this.pricing = fields.pricing ?? 0;
-    this.locationTags = fields.locationTags && Object.freeze([...fields.locationTags]);
-    this.otherChainVenuesCount = fields.otherChainVenuesCount;
-    Object.freeze(this);
+    super({
+      ...fields,
+      pricing: fields.pricing ?? 0,
+      locationTags: fields.locationTags && Object.freeze([...fields.locationTags]),
+    });
   }
 
   /**
@@ -185,7 +181,7 @@ export class VenueItem {
     };
   }
 
-  toString(): string {
+  override toString(): string {
     return `VenueItem(${this.name})`;
   }
 }

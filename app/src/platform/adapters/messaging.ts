@@ -1,17 +1,20 @@
+import { Capacitor } from '@capacitor/core';
 import { getApp } from 'firebase/app';
 import { authEmulatorHost, firebaseOptions, firebaseVapidKey } from '../../core/flavors';
 import { log } from '../../core/log';
 import { createStorage } from './storage';
 import type { Storage } from '../storage';
 import type { NotificationAuthorizationStatus, Messaging } from '../messaging';
+import { createNativeMessaging } from './native-messaging';
 
 /**
- * Messaging in the page. A web page has no background context of its own (that would be a
+ * Messaging in the page (the native shells get the plugin's, `native-messaging.ts`). A web page has no background context of its own (that would be a
  * service worker, which needs Google's servers to be of any use), and the JS SDK cannot subscribe
  * to topics, which is a native-side operation; both are kept as no-ops here, so start-up works
  * the same offline and on the web.
  */
 export function createMessaging(settings: MessagingSettings = {}): Messaging {
+  if (settings.native ?? Capacitor.isNativePlatform()) return createNativeMessaging();
   const storage = settings.storage ?? createStorage();
   const notifications = settings.notifications ?? browserNotifications();
   return {
@@ -46,6 +49,8 @@ export function createMessaging(settings: MessagingSettings = {}): Messaging {
       }
       return firebaseToken(sdk, source.vapidKey);
     },
+    // The web SDK renews a token inside getToken; it announces no new ones.
+    onTokenRefresh: () => () => {},
   };
 }
 
@@ -56,6 +61,8 @@ export interface NotificationPermissionSource {
 }
 
 export interface MessagingSettings {
+  /** Use the native shells' plugin; by default when running in one. */
+  readonly native?: boolean;
   /** Keeps the local stand-in token. */
   readonly storage?: Storage;
   /** The Notification API; null where the browser has none. */

@@ -18,6 +18,7 @@ export class FakeMessaging implements Messaging {
   /** What `getToken` yields; an Error makes it reject. */
   token: string | null | Error = 'fcm-token-1';
   tokenRequests = 0;
+  readonly #refreshListeners = new Set<(token: string) => void>();
 
   async getNotificationSettings(): Promise<NotificationAuthorizationStatus> {
     return this.permission;
@@ -33,6 +34,19 @@ export class FakeMessaging implements Messaging {
     this.tokenRequests += 1;
     if (this.token instanceof Error) throw this.token;
     return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.#refreshListeners.add(listener);
+    return () => {
+      this.#refreshListeners.delete(listener);
+    };
+  }
+
+  /** The push service hands out a new token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.#refreshListeners]) listener(token);
   }
 
   registerBackgroundHandler(handler: BackgroundMessageHandler): void {

@@ -106,6 +106,7 @@ export function BasicCard({ props, face }: { props: BasicCardProps; face: BasicC
       showShareButton={props.showShareButton}
       showGradient={props.showGradient}
       onShare={face.onShare}
+      covered={!!controller && !isTopCard}
     />
   );
 }

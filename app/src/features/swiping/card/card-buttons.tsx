@@ -21,10 +21,15 @@ export const CardShareButton = memo(function CardShareButton({
   style?: CSSProperties;
 }) {
   const button = useRef<HTMLButtonElement>(null);
+  const shown = useRef<boolean | null>(null);
   useDragStyles(drag, (_direction, progress) => {
     const element = button.current;
     if (!element) return;
-    if (isShareButtonShown(progress)) {
+    // Written only when it turns: the drag notifies at the pointer's rate.
+    const visible = isShareButtonShown(progress);
+    if (shown.current === visible) return;
+    shown.current = visible;
+    if (visible) {
       element.removeAttribute('data-hidden');
       element.style.opacity = '1';
       element.tabIndex = 0;

@@ -20,6 +20,8 @@ export interface CardFrontSideProps {
   showShareButton: boolean;
   showGradient: boolean;
   onShare?: (() => void) | undefined;
+  /** The card lies under the front card, out of sight: its loading indicator holds still. */
+  covered?: boolean | undefined;
 }
 
 /**
@@ -48,14 +50,17 @@ function usePlayerReady(player: VideoSurfacePlayer | null | undefined): boolean 
 /** The picture of a card: the player's element once it is ready, a loading box until then. */
 const CardVideo = memo(function CardVideo({
   player,
+  covered,
 }: {
   player: VideoSurfacePlayer | null | undefined;
+  covered: boolean;
 }) {
   const ready = usePlayerReady(player);
   if (player && ready) return <VideoSurface player={player} />;
   return (
     <div className="card-video-loading" role="progressbar" aria-label="Loading video">
-      <div className="card-spinner" />
+      {/* A spinning indicator costs a style pass every frame, also where nobody can see it. */}
+      <div className={covered ? 'card-spinner card-spinner--still' : 'card-spinner'} />
     </div>
   );
 });
@@ -70,11 +75,12 @@ export const CardFrontSide = memo(function CardFrontSide({
   showShareButton,
   showGradient,
   onShare,
+  covered = false,
 }: CardFrontSideProps) {
   return (
     <div className="card-front">
       {placeholder}
-      <CardVideo player={videoController} />
+      <CardVideo player={videoController} covered={covered} />
       {showGradient && <div className="card-front__gradient" aria-hidden />}
       <div className="card-front__stack">
         {drag && <DragOverlay drag={drag} />}
