@@ -113,8 +113,12 @@ export function createAppContainer(): Container {
             get(DishesRepository),
             get(LocationsRepository),
             undefined,
-            // A swipe still waiting to be sent is unknown to the backend, which may offer it again.
-            (dishId) => get(InteractionOutbox).pendingFor(dishId) !== undefined,
+            // A swipe still waiting to be sent is unknown to the backend, which may offer it
+            // again; a rewind's removal is not a swipe, so its dish may come back.
+            (dishId) => {
+              const kind = get(InteractionOutbox).pendingFor(dishId)?.kind;
+              return kind === 'like' || kind === 'dislike';
+            },
           ),
       )
       .provide(VenuesBloc, (get) => new VenuesBloc(get(VenuesRepository)))

@@ -1,3 +1,4 @@
+import './card-swiper.css';
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { CardSwiperController } from './controller';
@@ -35,6 +36,11 @@ export interface CardSwiperProps {
   frontBuilder: (position: number) => ReactNode;
   /** Back face; built for the front card only, which is the only one that turns. */
   backBuilder: (position: number) => ReactNode;
+  /**
+   * What the front card is called for assistive technology; the front card is then a region of
+   * that name. Cards behind it are inert: out of the tab order and of the accessibility tree.
+   */
+  cardLabel?: (position: number) => string | undefined;
   /** Told once per card after it has left: how many had left before it, and towards where. */
   onSwipe: (index: number, direction: CardSwiperDirection) => void;
   /** Told after each tap that turns the front card, with the face it turns to. */
@@ -80,6 +86,7 @@ export function CardSwiper({
   backBuilder,
   onSwipe,
   onFlip,
+  cardLabel,
   padding = defaultSwiperPadding,
   duration = 200,
   maxAngle = 30,
@@ -124,13 +131,18 @@ export function CardSwiper({
   for (let position = built - 1; position >= 0; position--) {
     const key = keys[position]!;
     const front = position === 0;
+    const label = front ? cardLabel?.(0) : undefined;
     cards.push(
       <div
         key={key}
         ref={engine.cardRef(key)}
         data-swiper-card=""
         data-position={position}
+        className="card-swiper__card"
         tabIndex={front ? 0 : -1}
+        inert={!front}
+        role={label ? 'region' : undefined}
+        aria-label={label}
         style={{
           position: 'absolute',
           inset: 0,
@@ -138,7 +150,6 @@ export function CardSwiper({
           // Both change on every move of a drag: on its own layer each is a compositing update only.
           willChange: 'transform, opacity',
           pointerEvents: front ? 'auto' : 'none',
-          outline: 'none',
         }}
       >
         <div style={frameStyle}>

@@ -3,6 +3,13 @@ import { FlipCardController } from './flip-card-controller';
 
 export type CardSwiperListener = () => void;
 
+/**
+ * What a host may ask of the swiper besides a swipe: turn the front card as a tap does, or bring
+ * the card it has just put back at the front in from the side it left towards.
+ */
+export type SwiperCommand =
+  { readonly kind: 'turn' } | { readonly kind: 'bringBack'; readonly from: CardSwiperDirection };
+
 const allowed: readonly CardSwiperDirection[] = Object.freeze([
   CardSwiperDirection.left,
   CardSwiperDirection.right,
@@ -21,6 +28,7 @@ export class CardSwiperController {
 
   readonly #listeners: CardSwiperListener[] = [];
   #pendingRequest: CardSwiperState | null = null;
+  #pendingCommand: SwiperCommand | null = null;
   #currentIndex = 0;
   #progress = 0;
   #detectedDirection = CardSwiperDirection.none;
@@ -28,6 +36,11 @@ export class CardSwiperController {
   /** A swipe asked for by a host and not yet taken up by the swiper. */
   get pendingRequest(): CardSwiperState | null {
     return this.#pendingRequest;
+  }
+
+  /** A command asked for by a host; like a request, visible only while listeners are told. */
+  get pendingCommand(): SwiperCommand | null {
+    return this.#pendingCommand;
   }
 
   /** How many cards have left the stack since this controller was made. */
@@ -94,6 +107,19 @@ export class CardSwiperController {
     this.#request(CardSwiperState.swipeBottom);
   }
 
+  /** Turns the front card over, as a tap on it would (nothing while turning is disabled). */
+  turnCard(): void {
+    this.#command({ kind: 'turn' });
+  }
+
+  /**
+   * Call just before the host's deck puts a card back at the front: the swiper brings it in
+   * from `from`, the side it had left towards, instead of showing it at rest at once.
+   */
+  bringBack(from: CardSwiperDirection): void {
+    this.#command({ kind: 'bringBack', from });
+  }
+
   reset(): void {
     this.#pendingRequest = null;
     this.#detectedDirection = CardSwiperDirection.none;
@@ -106,6 +132,15 @@ export class CardSwiperController {
     this.#notifyListeners();
     this.#pendingRequest = null;
     this.#notifyListeners();
+  }
+
+  #command(command: SwiperCommand): void {
+    this.#pendingCommand = command;
+    try {
+      this.#notifyListeners();
+    } finally {
+      this.#pendingCommand = null;
+    }
   }
 
   #notifyListeners(): void {

@@ -180,6 +180,15 @@ export function returnToRest(g: SwipeGeometry, initialDifference: number): Swipe
   };
 }
 
+/**
+ * Where a card brought back to the front starts: just off the side it had left towards, the
+ * cards behind it moved up as at the end of an exit, so a return to rest plays the exit in reverse.
+ */
+export function entryGeometry(from: CardSwiperDirection, screenWidth: number): SwipeGeometry {
+  const left = from === CardSwiperDirection.left ? -screenWidth : screenWidth;
+  return { left, top: 0, total: left, angle: 0, scale: 1, difference: 0 };
+}
+
 function lerp(tween: Tween, t: number): number {
   return tween.from + (tween.to - tween.from) * t;
 }

@@ -1,12 +1,13 @@
 import type { Key } from 'react';
 import { AnimationController, type AnimationStatus } from './animation-controller';
-import type { CardSwiperController } from './controller';
+import type { CardSwiperController, SwiperCommand } from './controller';
 import { CardSwiperDirection, CardSwiperState, SwipeType } from './enums';
 import {
   cardPlacement,
   dragBy,
   dragProgress,
   detectDirection,
+  entryGeometry,
   horizontalExit,
   placementTransform,
   releaseOutcome,
@@ -84,6 +85,9 @@ export class SwiperEngine {
   #swipeType = SwipeType.none;
   #tweens: SwipeTweens | null = null;
   #gesture: Gesture | null = null;
+  /** A card the host is putting back at the front, from where, over which front card. */
+  #bringingBack: { readonly from: CardSwiperDirection; readonly over: Key | undefined } | null =
+    null;
   readonly #animation: AnimationController;
   readonly #elements = new Map<Key, HTMLElement>();
   readonly #refs = new Map<Key, (el: HTMLElement | null) => void>();
@@ -110,6 +114,11 @@ export class SwiperEngine {
     this.#settings = settings;
     this.#animation.duration = duration;
     this.#order = order;
+    const back = this.#bringingBack;
+    if (back && order[0] !== back.over) {
+      this.#bringingBack = null;
+      if (order[0] !== undefined && this.#isAtRest) this.#comeBack(back.from);
+    }
     // A new step (the screen changed height) applies at once to a stack at rest.
     if (settings.initialDifference !== restingStep && this.#isAtRest) {
       this.#geometry = restGeometry(settings.initialDifference);
@@ -377,7 +386,30 @@ export class SwiperEngine {
     this.#animation.forward();
   }
 
+  /** The card just put back at the front slides in from its side while the others step back. */
+  #comeBack(from: CardSwiperDirection): void {
+    this.#geometry = entryGeometry(from, window.innerWidth);
+    this.#controller.flipController.showFront();
+    this.#goBack();
+  }
+
+  #onCommand(command: SwiperCommand): void {
+    switch (command.kind) {
+      case 'turn':
+        if (this.#isAtRest) this.#tap(null);
+        break;
+      case 'bringBack':
+        this.#bringingBack = { from: command.from, over: this.#order[0] };
+        break;
+    }
+  }
+
   readonly #onControllerNotified = (): void => {
+    const command = this.#controller.pendingCommand;
+    if (command !== null) {
+      this.#onCommand(command);
+      return;
+    }
     const request = this.#controller.pendingRequest;
     if (request === null) return;
     // Nothing to send off, or the front card is already leaving.

@@ -202,10 +202,28 @@ describe('DishesBloc', () => {
       await bloc.add(new ReloadDishesWithLocation('user-1'));
       expect(ids(bloc.state)).toBe('CDE');
 
-      await bloc.add(new UnmarkDishAsSeen('B'));
+      await bloc.add(new UnmarkDishAsSeen(b!));
       cards.reply(dishes('ABCDE'));
       await bloc.add(new ReloadDishesWithLocation('user-1'));
       expect(ids(bloc.state)).toBe('BCDE');
+    });
+
+    it.each([
+      ['before the top-up that would drop it', false],
+      ['after the top-up dropped it', true],
+    ])('a dish brought back %s stays in front through the next top-up', async (_, late) => {
+      const { bloc } = await blocWithDeck('ABC');
+      const a = bloc.state.dishes[0]!;
+      await bloc.add(new MarkDishAsSeen(a));
+      if (late) {
+        cards.reply(dishes('D'));
+        await bloc.add(new LoadDishesWithLocation('user-1'));
+        expect(ids(bloc.state)).toBe('BCD');
+      }
+      await bloc.add(new UnmarkDishAsSeen(a));
+      cards.reply(dishes('E'));
+      await bloc.add(new LoadDishesWithLocation('user-1'));
+      expect(ids(bloc.state)).toBe(late ? 'ABCDE' : 'ABCE');
     });
 
     it('leaves out dishes the caller excludes (a swipe still waiting to be sent)', async () => {

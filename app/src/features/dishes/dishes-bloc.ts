@@ -114,16 +114,16 @@ export class MarkDishAsSeen extends DishesEvent {
 }
 
 /**
- * The dish no longer counts as swiped in this session (a rewind brought it back), so a later
- * load may show it again.
+ * The dish no longer counts as swiped in this session (a rewind brought it back to the front): a
+ * top-up keeps it in front of the dishes behind it, and a later load may show it again.
  */
 export class UnmarkDishAsSeen extends DishesEvent {
-  constructor(readonly dishId: string) {
+  constructor(readonly dish: DishItem) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.dishId];
+    return [this.dish];
   }
 }
 
@@ -251,8 +251,14 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
       this.#seenDishes.push(event.dish);
       this.#swipedIds.add(event.dish.id);
     });
-    this.on(UnmarkDishAsSeen, (event) => {
-      this.#swipedIds.delete(event.dishId);
+    this.on(UnmarkDishAsSeen, ({ dish }) => {
+      this.#swipedIds.delete(dish.id);
+      const seen = this.#seenDishes.findLastIndex((other) => other.id === dish.id);
+      if (seen >= 0) this.#seenDishes.splice(seen, 1);
+      // A top-up since the swipe has dropped it: it goes back in front, where the deck shows it.
+      if (!this.#currentDishes.some((other) => other.id === dish.id)) {
+        this.#currentDishes.unshift(dish);
+      }
     });
     this.on(RetryDishes, () => this.#retry());
     this.on(ReloadSameDishesForVenue, () => this.#showSeenAgain());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeStorage } from '../../platform/testing/fake-storage';
 import { installPlatform, resetPlatform } from '../../platform/registry';
-import { countSwipe } from './count-swipe';
+import { countSwipe, uncountSwipe } from './count-swipe';
 
 let storage: FakeStorage;
 
@@ -37,5 +37,13 @@ describe('countSwipe', () => {
     await Promise.all([countSwipe(), countSwipe(), countSwipe()]);
     expect(storage.values.get('swipeCount')).toBe('3');
     expect(setInt).toHaveBeenCalledTimes(4);
+  });
+
+  it('takes a rewound swipe off in turn with the counts, never below 0', async () => {
+    storage.values.set('swipeCount', '1');
+    await Promise.all([countSwipe(), uncountSwipe(), uncountSwipe(), uncountSwipe()]);
+    expect(storage.values.get('swipeCount')).toBe('0');
+    await Promise.all([uncountSwipe(), countSwipe()]);
+    expect(storage.values.get('swipeCount')).toBe('1');
   });
 });

@@ -11,11 +11,17 @@ export async function storedSwipeCount(storage: Pick<Storage, 'getInt'>): Promis
 
 let pending: Promise<void> = Promise.resolve();
 
-async function increment(): Promise<void> {
+async function addToCount(step: 1 | -1): Promise<void> {
   const storage = platform('storage');
-  const count = (await storedSwipeCount(storage)) + 1;
+  const count = Math.max(0, (await storedSwipeCount(storage)) + step);
   log('currentCount', String(count));
   await storage.setInt(SWIPE_COUNT_KEY, count);
+}
+
+function serially(step: 1 | -1): Promise<void> {
+  const done = pending.then(() => addToCount(step));
+  pending = done.catch(() => undefined);
+  return done;
 }
 
 /**
@@ -23,7 +29,10 @@ async function increment(): Promise<void> {
  * Calls run one after another: two quick swipes must not both read the same count and lose one.
  */
 export function countSwipe(): Promise<void> {
-  const done = pending.then(increment);
-  pending = done.catch(() => undefined);
-  return done;
+  return serially(1);
+}
+
+/** Takes one dish swipe off the counter (a rewind), in turn with the counts; never below 0. */
+export function uncountSwipe(): Promise<void> {
+  return serially(-1);
 }

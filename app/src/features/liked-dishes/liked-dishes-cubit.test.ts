@@ -105,6 +105,10 @@ function makeCubit() {
       counted++;
     },
     outbox,
+    async () => {
+      api.calls.push('uncount');
+      counted--;
+    },
   );
   const published: LikedDishes[] = [];
   cubit.subscribe((state) => published.push(state));
@@ -132,6 +136,58 @@ beforeEach(() => {
 });
 
 describe('LikedDishesCubit', () => {
+  describe('takeBackSwipe', () => {
+    it.each<{ name: string; swipe: 'like' | 'dislike'; held?: boolean; calls: string[] }>([
+      {
+        name: 'a like the backend has is removed there',
+        swipe: 'like',
+        calls: ['count', 'like B user-1', 'uncount', 'remove B user-1'],
+      },
+      {
+        name: 'a pass the backend has is removed there',
+        swipe: 'dislike',
+        calls: ['count', 'dislike B user-1', 'uncount', 'remove B user-1'],
+      },
+      {
+        name: 'a like still queued behind a failed write is cancelled, never sent',
+        swipe: 'like',
+        held: true,
+        calls: ['count', 'dislike X user-1', 'count', 'uncount'],
+      },
+    ])(
+      '$name; the dish leaves the list and the count goes down',
+      async ({ swipe, held, calls }) => {
+        const { cubit } = await cubitWith('A');
+        if (held) {
+          // The queue waits out the failure before it tries anything after it.
+          api.writes.push(Promise.reject(new SocketException('offline')));
+          await cubit.dislikeDish(dish('X'), 'user-1');
+          counted--;
+        }
+        if (swipe === 'like') await cubit.likeDish(dish('B'), 'user-1');
+        else await cubit.dislikeDish(dish('B'), 'user-1');
+        await cubit.takeBackSwipe(dish('B'), 'user-1');
+        await cubit.outbox.idle();
+        expect(api.calls).toEqual(calls);
+        expect(idsOf(cubit.state)).toBe('A');
+        expect(counted).toBe(0);
+        expect(cubit.outbox.state.pending.map((entry) => entry.dishId)).toEqual(held ? ['X'] : []);
+      },
+    );
+
+    it('finds the swipe it undoes even when asked before the swipe reached the outbox', async () => {
+      const { cubit } = await cubitWith('');
+      api.writes.push(Promise.reject(new SocketException('offline')));
+      await cubit.dislikeDish(dish('X'), 'user-1');
+      const liking = cubit.likeDish(dish('B'), 'user-1');
+      const rewinding = cubit.takeBackSwipe(dish('B'), 'user-1');
+      await Promise.all([liking, rewinding]);
+      expect(cubit.outbox.state.pending.map((entry) => entry.kind)).toEqual(['dislike']);
+      expect(api.calls).toEqual(['count', 'dislike X user-1', 'count', 'uncount']);
+      expect(idsOf(cubit.state)).toBe('');
+    });
+  });
+
   describe('likeDish', () => {
     it('shows the dish at once in its sorted place, counts the swipe, then tells the backend', async () => {
       const { cubit, published } = await cubitWith('AC');

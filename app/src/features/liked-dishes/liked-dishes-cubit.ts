@@ -4,10 +4,15 @@ import { Cubit } from '../../core/bloc/store';
 import { log } from '../../core/log';
 import type { DishItem } from '../dishes/public';
 import { CityLocation, DynamicLocation, type LocationsRepository } from '../location/public';
-import { countSwipe } from './count-swipe';
+import { countSwipe, uncountSwipe } from './count-swipe';
 import type { InteractionDataProvider } from './interaction-data-provider';
 import { InteractionItem } from './interaction-item';
-import { InteractionOutbox, type OutboxEntry, type OutboxTransport } from './interaction-outbox';
+import {
+  InteractionOutbox,
+  type OutboxEntry,
+  type OutboxOutcome,
+  type OutboxTransport,
+} from './interaction-outbox';
 
 /** The liked dishes: one entry per dish id, sorted by id; a published list never changes. */
 export type LikedDishes = readonly DishItem[];
@@ -67,6 +72,9 @@ export class LikedDishesCubit extends Cubit<LikedDishes> {
   readonly #interactions: LikedInteractionsSource;
   readonly #locations: LikedLocationSource;
   readonly #countSwipe: () => Promise<void>;
+  readonly #uncountSwipe: () => Promise<void>;
+  /** Per dish, when its latest swipe or rewind has reached the outbox's queue. */
+  readonly #handedOver = new Map<string, Promise<void>>();
   readonly outbox: InteractionOutbox;
 
   constructor(
@@ -74,32 +82,73 @@ export class LikedDishesCubit extends Cubit<LikedDishes> {
     locations: LikedLocationSource,
     count: () => Promise<void> = countSwipe,
     outbox: InteractionOutbox = ownOutbox(interactions),
+    uncount: () => Promise<void> = uncountSwipe,
   ) {
     super(frozenCopy([]));
     this.#interactions = interactions;
     this.#locations = locations;
     this.#countSwipe = count;
+    this.#uncountSwipe = uncount;
     this.outbox = outbox;
     outbox.onDropped((entry) => this.#onRefused(entry));
   }
 
   async likeDish(dish: DishItem, userId: string): Promise<void> {
     this.emit(withDishes(this.state, [dish]));
-    await this.#count();
-    await this.outbox.enqueue({ kind: 'like', dishId: dish.id, userId, dish });
+    await this.#handOver(dish.id, this.#countSwipe, () =>
+      this.outbox.enqueue({ kind: 'like', dishId: dish.id, userId, dish }),
+    );
   }
 
   async dislikeDish(dish: DishItem, userId: string): Promise<void> {
-    await this.#count();
-    await this.outbox.enqueue({ kind: 'dislike', dishId: dish.id, userId });
+    await this.#handOver(dish.id, this.#countSwipe, () =>
+      this.outbox.enqueue({ kind: 'dislike', dishId: dish.id, userId }),
+    );
+  }
+
+  /**
+   * Undoes the user's last swipe of the dish (a rewind): it leaves the liked list, the swipe
+   * counter goes down by one, and the outbox cancels the unsent like or pass, or asks the backend
+   * to remove the one it has.
+   */
+  async takeBackSwipe(dish: DishItem, userId: string): Promise<void> {
+    this.emit(withoutDish(this.state, dish));
+    await this.#handOver(dish.id, this.#uncountSwipe, () => this.outbox.takeBack(dish.id, userId));
+  }
+
+  /**
+   * Counts and queues one write of a dish after the dish's earlier ones are queued, so a rewind
+   * right after a swipe finds the swipe's write in the outbox. Settles with the write's first
+   * attempt.
+   */
+  async #handOver(
+    dishId: string,
+    count: () => Promise<void>,
+    write: () => Promise<OutboxOutcome>,
+  ): Promise<void> {
+    let sent: Promise<OutboxOutcome> = Promise.resolve('delivered');
+    const queued = (this.#handedOver.get(dishId) ?? Promise.resolve()).then(async () => {
+      await this.#count(count);
+      sent = write();
+      // The write joins the queue as soon as the user's queue is read from the device; that
+      // read was asked for first, so it is done once this one is.
+      await this.outbox.ready();
+    });
+    const settled = queued.catch(() => undefined);
+    this.#handedOver.set(dishId, settled);
+    void settled.then(() => {
+      if (this.#handedOver.get(dishId) === settled) this.#handedOver.delete(dishId);
+    });
+    await queued;
+    await sent;
   }
 
   /** The swipe counter only paces info cards: its failure must not cost the swipe. */
-  async #count(): Promise<void> {
+  async #count(count: () => Promise<void>): Promise<void> {
     try {
-      await this.#countSwipe();
+      await count();
     } catch (error) {
-      log('LikedDishesCubit', 'The swipe was not counted', error);
+      log('LikedDishesCubit', 'The swipe counter was not changed', error);
     }
   }
 

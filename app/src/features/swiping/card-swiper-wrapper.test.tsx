@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../core/bloc/store';
 import { FakeLifecycle } from '../../platform/testing/fake-lifecycle';
@@ -67,6 +67,7 @@ async function renderDeck({
     lifecycle: new FakeLifecycle(),
   });
   const liked: string[] = [];
+  const stores: string[] = [];
   const venues = new VenuesBloc({} as VenuesRepository);
   world.container
     .set(
@@ -88,7 +89,8 @@ async function renderDeck({
     )
     .set(LikedDishesCubit, {
       likeDish: async (item: DishItem) => void liked.push(item.id),
-      dislikeDish: async () => undefined,
+      dislikeDish: async (item: DishItem) => void stores.push(`dislikeDish ${item.id}`),
+      takeBackSwipe: async (item: DishItem) => void stores.push(`takeBackSwipe ${item.id}`),
     } as unknown as LikedDishesCubit)
     .set(AppCategoriesBloc, { add: () => undefined } as unknown as AppCategoriesBloc)
     .set(VenuesBloc, venues)
@@ -114,6 +116,8 @@ async function renderDeck({
   return {
     players,
     liked,
+    /** Every store call of the deck, likes included, in order. */
+    storeCalls: () => [...liked.map((id) => `likeDish ${id}`), ...stores],
     venues,
     card,
     frames: (ms: number) => act(() => clock.advance(ms)),
@@ -198,5 +202,90 @@ describe('CardSwiperWrapper', () => {
     expect(screen.getByText('These were all the dishes for now')).toBeInTheDocument();
     expect(screen.getByText('Check for more later.')).toBeInTheDocument();
     expect(deck.players.live).toEqual([]);
+  });
+
+  describe('without a drag', () => {
+    const three = () => [dish('a', 'Black daal'), dish('b', 'Ramen'), dish('c', 'Tacos')];
+    type Deck = Awaited<ReturnType<typeof renderDeck>>;
+    const settle = async (deck: Deck) => {
+      deck.frames(250);
+      await flush();
+    };
+
+    it.each([
+      { side: 'like', dx: 150, button: 'Like', key: 'ArrowRight', said: 'Liked Black daal' },
+      { side: 'pass', dx: -150, button: 'Pass', key: 'ArrowLeft', said: 'Passed Black daal' },
+    ])('a $side by button or key sends what a drag sends', async ({ dx, button, key, said }) => {
+      const outcomes: unknown[] = [];
+      for (const how of ['drag', 'button', 'key'] as const) {
+        const deck = await renderDeck({ deck: three() });
+        if (how === 'drag') drag(deck.card(0)).by(dx, 0).release();
+        if (how === 'button') fireEvent.click(screen.getByRole('button', { name: button }));
+        if (how === 'key') fireEvent.keyDown(document.body, { key });
+        await settle(deck);
+        expect(screen.getByRole('status')).toHaveTextContent(said);
+        expect(within(deck.card(0)).getByRole('article', { name: 'Ramen' })).toBeInTheDocument();
+        outcomes.push({ stores: deck.storeCalls(), events: deck.events() });
+        cleanup();
+        tearDownCardWorld();
+      }
+      expect(outcomes[1]).toEqual(outcomes[0]);
+      expect(outcomes[2]).toEqual(outcomes[0]);
+    });
+
+    it('rewinds the last dish swipe once, by button or key, back into the front', async () => {
+      const deck = await renderDeck({ deck: three() });
+      const rewindButton = screen.getByRole('button', { name: 'Rewind' });
+      expect(rewindButton).toBeDisabled();
+      drag(deck.card(0)).by(-150, 0).release();
+      await settle(deck);
+      expect(rewindButton).toBeEnabled();
+
+      fireEvent.click(rewindButton);
+      await settle(deck);
+      expect(deck.card(0)).toHaveAccessibleName('Black daal, Black daal place, 0.3 miles');
+      expect(screen.getByRole('status')).toHaveTextContent('Back: Black daal');
+      expect(rewindButton).toBeDisabled();
+
+      fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+      await settle(deck);
+      fireEvent.keyDown(document.body, { key: 'z', ctrlKey: true });
+      await settle(deck);
+      expect(deck.card(0)).toHaveAccessibleName('Black daal, Black daal place, 0.3 miles');
+      expect(deck.storeCalls()).toEqual([
+        'likeDish a',
+        'dislikeDish a',
+        'takeBackSwipe a',
+        'takeBackSwipe a',
+      ]);
+      expect(deck.events()).toContain('Dish Card Rewound');
+    });
+
+    it('turns the front card with Space, and leaves keys alone while a text field has focus', async () => {
+      const deck = await renderDeck({ deck: three() });
+      const field = document.createElement('input');
+      document.body.append(field);
+      field.focus();
+      for (const key of ['ArrowRight', 'ArrowLeft', ' ', 'Backspace']) {
+        fireEvent.keyDown(field, { key });
+      }
+      await settle(deck);
+      expect(deck.storeCalls()).toEqual([]);
+      field.remove();
+
+      fireEvent.keyDown(document.body, { key: ' ' });
+      deck.frames(600);
+      await flush();
+      expect(deck.card(0).querySelector('[data-face="front"]')).toHaveAttribute('inert');
+      expect(deck.events()).toContain('Dishes View > Dish Card Show Back');
+    });
+
+    it('makes only the front card reachable: a named region, the cards behind it inert', async () => {
+      const deck = await renderDeck({ deck: three() });
+      expect(deck.card(0)).toHaveRole('region');
+      expect(deck.card(0)).toHaveAttribute('tabindex', '0');
+      expect(deck.card(1)).toHaveAttribute('inert');
+      expect(deck.card(2)).toHaveAttribute('inert');
+    });
   });
 });

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import './card-swiper-wrapper.css';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import authBackground from '../../assets/images/auth-bg.webp';
 import tastrelLogo from '../../assets/images/tastrel-logo.webp';
 import { useLookup, useStoreState } from '../../core/bloc/react';
@@ -6,7 +16,8 @@ import { platform } from '../../platform/registry';
 import type { VideoPlayer } from '../../platform/video-player';
 import { CardSwiper, initialDifferenceFor } from '../../swiper/card-swiper';
 import { CardSwiperController } from '../../swiper/controller';
-import type { CardSwiperDirection } from '../../swiper/enums';
+import { CardSwiperDirection } from '../../swiper/enums';
+import { distanceFormatter } from '../../util/distance';
 import type { AuthLoggedInState } from '../authentication/public';
 import { ClubDataRepository } from '../club-data/public';
 import { type DishItem, DishesBloc, type InfoCardsState } from '../dishes/public';
@@ -19,9 +30,11 @@ import { InteractiveCard } from './card/interactive-card';
 import { SimpleInfoCardItem } from './card/simple-info-card-item';
 import { VenueInfoCardItem } from './card/venue-info-card-item';
 import { VideoInfoCardItem } from './card/video-info-card-item';
+import { DeckActions } from './deck-actions';
 import { cardKeys } from './deck-assembly';
 import { DeckHost, deckEventPrefix } from './deck-host';
 import { EmptyState } from './empty-state';
+import { useDeckKeyboard } from './deck-keyboard';
 import { SwipeCardType, type SwipeCard } from './swipe-card';
 import { VideoControllersCubit } from './video-controllers-cubit';
 
@@ -76,7 +89,7 @@ export function CardSwiperWrapper({
     return () => host.stop();
   }, [host]);
 
-  const { swipeCards, flipDisabled } = useStoreState(host);
+  const { swipeCards, flipDisabled, canRewind, announcement } = useStoreState(host);
   const players = useStoreState(videoControllers).controllers;
 
   const onSwipe = useCallback(
@@ -94,8 +107,36 @@ export function CardSwiperWrapper({
     [venues],
   );
 
+  // Buttons and keys ask the swiper, so a card leaves exactly as it does after a drag.
+  const pass = useCallback(() => controller.swipeLeft(), [controller]);
+  const like = useCallback(() => controller.swipeRight(), [controller]);
+  const rewind = useCallback(() => {
+    const from = host.rewindSide;
+    // Not while a card is dragged or on its way out.
+    if (from === undefined || controller.detectedDirection !== CardSwiperDirection.none) return;
+    controller.bringBack(from);
+    host.rewind();
+  }, [controller, host]);
+  const turn = useCallback(() => controller.turnCard(), [controller]);
+
+  const root = useRef<HTMLDivElement>(null);
+  useDeckKeyboard(root, { pass, like, turn, rewind });
+  useForgetRewindWhenLeft(root, host);
+  const room = useRoomUnderCard(root);
+
+  const live = (
+    <div className="card-swiper-wrapper__live" role="status" aria-live="polite">
+      {announcement}
+    </div>
+  );
+
   if (swipeCards.length === 0) {
-    return <EmptyState title="These were all the dishes for now" text="Check for more later." />;
+    return (
+      <div ref={root} className="card-swiper-wrapper card-swiper-wrapper--empty">
+        <EmptyState title="These were all the dishes for now" text="Check for more later." />
+        {live}
+      </div>
+    );
   }
 
   const keys = cardKeys(swipeCards, 4);
@@ -120,24 +161,117 @@ export function CardSwiperWrapper({
     return <CardBackSide dish={card.dishItem} showHeader={false} eventPrefix={deckEventPrefix} />;
   };
 
+  const frontCard = swipeCards[0];
   return (
-    <div className="card-swiper-wrapper" style={{ position: 'relative', height: '100%' }}>
-      <CardSwiper
-        controller={controller}
-        cardCount={swipeCards.length}
-        cardKey={(position) => keys[position]!}
-        frontBuilder={front}
-        backBuilder={back}
-        onSwipe={onSwipe}
-        onFlip={onFlip}
-        duration={200}
-        maxAngle={30}
-        threshold={100}
-        initialDifference={initialDifferenceFor(window.innerHeight)}
-        flipDisabled={flipDisabled}
+    <div ref={root} className="card-swiper-wrapper">
+      <div
+        className="card-swiper-wrapper__stack"
+        style={room.showsRow ? { flex: `0 0 ${room.stackHeight}px` } : undefined}
+      >
+        <CardSwiper
+          controller={controller}
+          cardCount={swipeCards.length}
+          cardKey={(position) => keys[position]!}
+          frontBuilder={front}
+          backBuilder={back}
+          onSwipe={onSwipe}
+          onFlip={onFlip}
+          cardLabel={() => (frontCard ? cardLabelOf(frontCard) : undefined)}
+          duration={200}
+          maxAngle={30}
+          threshold={100}
+          initialDifference={initialDifferenceFor(window.innerHeight)}
+          flipDisabled={flipDisabled}
+        />
+      </div>
+      <DeckActions
+        tucked={!room.showsRow}
+        canRewind={canRewind}
+        onPass={pass}
+        onRewind={rewind}
+        onLike={like}
       />
+      {live}
     </div>
   );
+}
+
+/** What a screen reader calls the front card: a dish by its name, venue and distance. */
+export function cardLabelOf(card: SwipeCard): string {
+  switch (card.type) {
+    case SwipeCardType.dish: {
+      const dish = card.dishItem;
+      const parts = [dish.name, dish.venue.name];
+      if (dish.distance !== undefined) parts.push(distanceFormatter(dish.distance));
+      return parts.join(', ');
+    }
+    case SwipeCardType.info:
+      return card.infoCard.title;
+    case SwipeCardType.videoInfo:
+      return 'Video card';
+    case SwipeCardType.venueInfo:
+      return card.venueInfoCard.title;
+  }
+}
+
+/** Height the action row needs under the card; with less the row is tucked away. */
+export const actionRowMinHeight = 72;
+/** The cards behind the front one peek out below it by about this much at rest. */
+const stackOverhang = 24;
+/** The swiper's padding at the left and right. */
+const swiperSideInsets = 16;
+
+/**
+ * Whether the row fits under the full-width 3 : 4 front card, and how tall the stack is then.
+ * Measured when the deck's box changes size, never during a drag.
+ */
+export function roomUnderCard(
+  width: number,
+  height: number,
+): { showsRow: boolean; stackHeight: number } {
+  const card = ((width - swiperSideInsets) * 4) / 3;
+  const left = height - card;
+  if (width <= 0 || left < actionRowMinHeight) return { showsRow: false, stackHeight: height };
+  const stackHeight = Math.round(card + Math.min(stackOverhang, left - actionRowMinHeight));
+  return { showsRow: true, stackHeight };
+}
+
+function useRoomUnderCard(root: RefObject<HTMLElement | null>) {
+  const [room, setRoom] = useState(() => ({ showsRow: false, stackHeight: 0 }));
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const measure = () => {
+      const next = roomUnderCard(element.clientWidth, element.clientHeight);
+      setRoom((current) =>
+        current.showsRow === next.showsRow && current.stackHeight === next.stackHeight
+          ? current
+          : next,
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [root]);
+  return room;
+}
+
+/**
+ * A rewind belongs to the deck as the user left it: once another page covers it (the liked
+ * list, a dish's detail), the last swipe stays as it is.
+ */
+function useForgetRewindWhenLeft(root: RefObject<HTMLElement | null>, host: DeckHost): void {
+  useEffect(() => {
+    const page = root.current?.closest<HTMLElement>('[data-route]');
+    if (!page) return;
+    const observer = new MutationObserver(() => {
+      if (page.hidden) host.forgetRewind();
+    });
+    observer.observe(page, { attributes: true, attributeFilter: ['hidden'] });
+    return () => observer.disconnect();
+  }, [root, host]);
 }
 
 /** One start-of-playing callback per dish, so a card's props stay the same across renders. */

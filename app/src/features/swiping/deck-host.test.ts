@@ -12,6 +12,7 @@ import {
   LoadDishesWithLocation,
   MarkDishAsSeen,
   ReloadDishesWithLocation,
+  UnmarkDishAsSeen,
   type DishesEvent,
   type DishesState,
 } from '../dishes/dishes-bloc';
@@ -109,7 +110,10 @@ async function world({
   class DishesStore extends TestStore<DishesState> {
     add(event: DishesEvent): void {
       dishesEvents.push(event);
-      const subject = event instanceof MarkDishAsSeen ? ` ${event.dish.id}` : '';
+      const subject =
+        event instanceof MarkDishAsSeen || event instanceof UnmarkDishAsSeen
+          ? ` ${event.dish.id}`
+          : '';
       calls.push(`dishes ${event.constructor.name}${subject}`);
     }
   }
@@ -145,6 +149,7 @@ async function world({
     likedDishes: {
       likeDish: async (item) => void calls.push(`likeDish ${item.id}`),
       dislikeDish: async (item) => void calls.push(`dislikeDish ${item.id}`),
+      takeBackSwipe: async (item) => void calls.push(`takeBackSwipe ${item.id}`),
     },
     appCategories: {
       add: (event: AppCategoriesEvent) => {
@@ -512,5 +517,120 @@ describe('start and stop', () => {
       'track Dishes View > Dish Card Show Back a',
       'track Dishes View > Dish Card Show Front a',
     ]);
+  });
+});
+
+describe('rewind', () => {
+  const rewound = ['takeBackSwipe b', 'dishes UnmarkDishAsSeen b', 'track Dish Card Rewound b'];
+  type World = Awaited<ReturnType<typeof world>>;
+  it.each<{
+    name: string;
+    before: (w: World) => Promise<void>;
+    deck: string[];
+    calls: string[];
+    said: string;
+  }>([
+    {
+      name: 'after a like',
+      before: (w) => w.swipe(right),
+      deck: ['b', 'c', 'info:i1', 'd', 'e', 'f', 'g', 'h'],
+      calls: rewound,
+      said: 'Back: Dish b',
+    },
+    {
+      name: 'after a pass',
+      before: (w) => w.swipe(left),
+      deck: ['b', 'c', 'info:i1', 'd', 'e', 'f', 'g', 'h'],
+      calls: rewound,
+      said: 'Back: Dish b',
+    },
+    {
+      name: 'after an info card',
+      before: async (w) => {
+        await w.swipeTimes(3);
+      },
+      deck: ['d', 'e', 'f', 'g', 'h'],
+      calls: [],
+      said: '',
+    },
+    {
+      name: 'after a top-up',
+      before: async (w) => {
+        await w.swipe(left);
+        w.dishesStore.publish(new DishesLoadedState(dishes(...'cdefghij')));
+        await flush();
+      },
+      deck: [...'bcdefghij'],
+      calls: rewound,
+      said: 'Back: Dish b',
+    },
+    {
+      name: 'after a filter change',
+      before: async (w) => {
+        await w.swipe(right);
+        w.dishFilter.setFilter('cat-9', '', 'Curry');
+        await flush();
+      },
+      deck: [...'abcdefgh'],
+      calls: [],
+      said: 'Liked Dish b',
+    },
+    {
+      name: 'twice in a row',
+      before: async (w) => {
+        await w.swipe(right);
+        w.host.rewind();
+        await flush();
+        w.clearCalls();
+      },
+      deck: ['b', 'c', 'info:i1', 'd', 'e', 'f', 'g', 'h'],
+      calls: [],
+      said: 'Back: Dish b',
+    },
+  ])('$name', async ({ before, deck, calls, said }) => {
+    const w = await world({
+      deck: dishes(...'abcdefgh'),
+      infoCards: [infoCard('i1', 4)],
+      storedSwipes: 1,
+    });
+    // "a" goes first, so the card brought back is never the deck's first.
+    await w.swipe(right);
+    await before(w);
+    const count = w.host.state.swipeCount;
+    w.clearCalls();
+    w.host.rewind();
+    await flush();
+    expect(w.deckIds()).toEqual(deck);
+    expect(w.calls.filter((call) => !call.startsWith('timeEvent'))).toEqual(calls);
+    expect(w.host.state.swipeCount).toBe(calls.length > 0 ? count - 1 : count);
+    expect(w.host.state.canRewind).toBe(false);
+    expect(w.host.state.announcement).toBe(said);
+  });
+
+  it('brings the card’s video back, playing in front, and pauses the one it covers', async () => {
+    const w = await world({ deck: dishes(...'abc') });
+    await w.swipe(left);
+    const covered = w.player('b')!;
+    expect(covered.isPlaying).toBe(true);
+    w.host.rewind();
+    await flush();
+    expect(w.deckIds()).toEqual(['a', 'b', 'c']);
+    expect(covered.isPlaying).toBe(false);
+    expect(w.player('a')!.isPlaying).toBe(true);
+  });
+
+  it('is forgotten when the deck is no longer shown, and when the place changes', async () => {
+    const w = await world({ deck: dishes(...'abc') });
+    await w.swipe(right);
+    expect(w.host.state.canRewind).toBe(true);
+    w.host.forgetRewind();
+    expect(w.host.state.canRewind).toBe(false);
+
+    await w.swipe(right);
+    w.location.publish(located('gla'));
+    await flush();
+    w.clearCalls();
+    w.host.rewind();
+    expect(w.calls).toEqual([]);
   });
 });

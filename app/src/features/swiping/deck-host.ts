@@ -7,7 +7,7 @@ import type { Storage } from '../../platform/storage';
 import type { VideoPlayerFactory } from '../../platform/video-player';
 import { MixpanelService, type EventPointsContext } from '../../services/mixpanel-service';
 import { TrackingService } from '../../services/tracking-service';
-import type { CardSwiperDirection } from '../../swiper/enums';
+import { CardSwiperDirection } from '../../swiper/enums';
 import { log } from '../../core/log';
 import {
   type DishItem,
@@ -32,7 +32,14 @@ import {
   type VenueInfoSwipeCard,
   type VideoInfoSwipeCard,
 } from './swipe-card';
-import { planSwipe, type SwipeEffect, type SwipePlan } from './swipe-plan';
+import {
+  planRewind,
+  planSwipe,
+  isRewindable,
+  type RewindableSwipe,
+  type SwipeEffect,
+  type SwipePlan,
+} from './swipe-plan';
 import type { VideoControllersCubit } from './video-controllers-cubit';
 import { VideoWindow } from './video-window';
 
@@ -48,6 +55,10 @@ export class DeckHostState extends Equatable {
     readonly swipeCount = 0,
     /** The first video players have been prepared for the current deck. */
     readonly controllersInitialised = false,
+    /** The last swipe can be taken back. */
+    readonly canRewind = false,
+    /** What the last swipe or rewind did, for screen readers; empty when there is nothing to say. */
+    readonly announcement = '',
   ) {
     super();
     Object.freeze(this);
@@ -60,18 +71,28 @@ export class DeckHostState extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [this.swipeCards, this.swipeCount, this.controllersInitialised];
+    return [
+      this.swipeCards,
+      this.swipeCount,
+      this.controllersInitialised,
+      this.canRewind,
+      this.announcement,
+    ];
   }
 
   copyWith(changes: {
     swipeCards?: readonly SwipeCard[];
     swipeCount?: number;
     controllersInitialised?: boolean;
+    canRewind?: boolean;
+    announcement?: string;
   }): DeckHostState {
     return new DeckHostState(
       changes.swipeCards ? frozenCopy(changes.swipeCards) : this.swipeCards,
       changes.swipeCount ?? this.swipeCount,
       changes.controllersInitialised ?? this.controllersInitialised,
+      changes.canRewind ?? this.canRewind,
+      changes.announcement ?? this.announcement,
     );
   }
 }
@@ -100,6 +121,7 @@ export interface DeckHostDependencies {
   readonly likedDishes: {
     likeDish(dish: DishItem, userId: string): Promise<void>;
     dislikeDish(dish: DishItem, userId: string): Promise<void>;
+    takeBackSwipe(dish: DishItem, userId: string): Promise<void>;
   };
   readonly appCategories: { add(event: AppCategoriesEvent): unknown };
   /** The event-points table the deck's events are scored with. */
@@ -136,6 +158,8 @@ export class DeckHost extends Cubit<DeckHostState> {
   #rebuildPending = false;
   /** The preparation of first players that counts for the current deck, if one is running. */
   #initializing: object | null = null;
+  /** The swipe a rewind would take back. */
+  #lastSwipe: RewindableSwipe | undefined;
 
   constructor(deps: DeckHostDependencies) {
     // Built from the dishes at hand, so the first frame already shows the deck.
@@ -199,13 +223,15 @@ export class DeckHost extends Cubit<DeckHostState> {
     this.#running = false;
     for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
     this.#initializing = null;
+    this.#lastSwipe = undefined;
     this.videos.close();
-    this.emit(this.state.copyWith({ controllersInitialised: false }));
+    this.emit(this.state.copyWith({ controllersInitialised: false, canRewind: false }));
   }
 
   /** The card swiper's report of a card that has left; the swiped card is always the front one. */
   onSwipe(direction: CardSwiperDirection): void {
-    const plan = planSwipe(this.state.swipeCards, direction, {
+    const before = this.state.swipeCards;
+    const plan = planSwipe(before, direction, {
       userId: this.#deps.userId,
       filter: this.#deps.dishFilter.state,
       swipeCount: this.state.swipeCount,
@@ -213,11 +239,55 @@ export class DeckHost extends Cubit<DeckHostState> {
       dishes: this.#deps.dishes.state.dishes,
     });
     if (!plan) return;
-    for (const effect of plan.effects) this.#perform(effect, plan);
+    const first = before[0];
+    const rewindable = isRewindable(first, direction);
+    let announcement = '';
+    if (first?.type === SwipeCardType.dish && rewindable) {
+      const said = direction === CardSwiperDirection.right ? 'Liked' : 'Passed';
+      announcement = `${said} ${first.dishItem.name}`;
+    }
+    this.#lastSwipe = undefined;
+    for (const effect of plan.effects) {
+      this.#perform(effect, plan, { canRewind: rewindable, announcement });
+      // The deck the swipe left, as published: a rewind before anything else changes it
+      // restores the deck of before.
+      if (effect.kind === 'showDeck' && first?.type === SwipeCardType.dish && rewindable) {
+        this.#lastSwipe = { card: first, direction, before, after: this.state.swipeCards };
+      }
+    }
   }
 
-  /** Carries out one outcome of a swipe; none is waited for. */
-  #perform(effect: SwipeEffect, plan: SwipePlan): void {
+  /** The side the card a rewind would bring back had left towards; none when there is none. */
+  get rewindSide(): CardSwiperDirection | undefined {
+    return this.#lastSwipe?.direction;
+  }
+
+  /**
+   * One step back: the last swiped dish card returns to the front and its like or pass is
+   * undone. Only once per swipe, and only while the deck it was swiped from is still shown.
+   */
+  rewind(): void {
+    const last = this.#lastSwipe;
+    if (!last || !this.#running) return;
+    this.#lastSwipe = undefined;
+    const plan = planRewind(this.state.swipeCards, last, this.state.swipeCount);
+    const shown = { canRewind: false, announcement: `Back: ${last.card.dishItem.name}` };
+    for (const effect of plan.effects) this.#perform(effect, plan, shown);
+  }
+
+  /** The user left the deck, or it now shows other dishes: the last swipe stays as it is. */
+  forgetRewind(): void {
+    if (!this.#lastSwipe && !this.state.canRewind) return;
+    this.#lastSwipe = undefined;
+    this.emit(this.state.copyWith({ canRewind: false }));
+  }
+
+  /** Carries out one outcome of a swipe or rewind; none is waited for. */
+  #perform(
+    effect: SwipeEffect,
+    plan: SwipePlan,
+    shown: { readonly canRewind: boolean; readonly announcement: string },
+  ): void {
     const { dishes, dishFilter, likedDishes, location, userId } = this.#deps;
     switch (effect.kind) {
       case 'trackDish':
@@ -247,6 +317,9 @@ export class DeckHost extends Cubit<DeckHostState> {
       case 'dislikeDish':
         void likedDishes.dislikeDish(effect.dish, userId);
         break;
+      case 'takeBackSwipe':
+        this.#report(likedDishes.takeBackSwipe(effect.dish, userId));
+        break;
       case 'dishes':
         void dishes.add(effect.event);
         break;
@@ -265,9 +338,13 @@ export class DeckHost extends Cubit<DeckHostState> {
       case 'play':
         this.videos.play(effect.card);
         break;
+      case 'pause':
+        this.videos.pause(effect.card);
+        break;
       case 'showDeck':
         this.emit(
           this.state.copyWith({
+            ...shown,
             swipeCards: plan.swipeCards,
             swipeCount: plan.swipeCount,
             // An empty deck starts its next one with fresh first players.
@@ -324,6 +401,7 @@ export class DeckHost extends Cubit<DeckHostState> {
   }
 
   #onFilterChanged(): void {
+    this.forgetRewind();
     this.#initializing = null;
     this.videos.destroyExistingControllers();
     this.emit(this.state.copyWith({ controllersInitialised: false }));
@@ -338,6 +416,7 @@ export class DeckHost extends Cubit<DeckHostState> {
       return;
     }
     if (!(current instanceof LocationLoadedState)) return;
+    this.forgetRewind();
     const { dishFilter, dishes, appCategories, userId } = this.#deps;
     log('filterState.selected', String(dishFilter.state.selected));
     if (dishFilter.state.filterType === FilterType.venue) dishFilter.clearFilter();

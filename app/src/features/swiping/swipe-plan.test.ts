@@ -50,12 +50,14 @@ function line(effect: SwipeEffect): string {
       return `addPoints ${effect.points}`;
     case 'likeDish':
     case 'dislikeDish':
+    case 'takeBackSwipe':
       return `${effect.kind} ${effect.dish.id}`;
     case 'dishes':
       return `dishes ${effect.event.constructor.name}`;
     case 'moveVideoWindow':
       return `moveVideoWindow ${effect.release ?? '-'}`;
     case 'play':
+    case 'pause':
     case 'createPlayer':
       return `${effect.kind} ${effect.card.id}`;
     case 'showDeck':

@@ -3,6 +3,7 @@ import {
   type DishItem,
   LoadDishesWithLocation,
   MarkDishAsSeen,
+  UnmarkDishAsSeen,
   type DishesEvent,
   type InfoCard,
 } from '../dishes/public';
@@ -17,6 +18,7 @@ import {
 } from './deck-assembly';
 import {
   SwipeCardType,
+  type DishSwipeCard,
   type InfoSwipeCard,
   type SwipeCard,
   type VenueInfoSwipeCard,
@@ -50,13 +52,16 @@ export type SwipeEffect =
   | { readonly kind: 'log'; readonly name: string; readonly text: string }
   | { readonly kind: 'addPoints'; readonly points: number }
   | { readonly kind: 'likeDish' | 'dislikeDish'; readonly dish: DishItem }
+  /** Undo the like or pass of the dish: liked list, swipe counter, backend. */
+  | { readonly kind: 'takeBackSwipe'; readonly dish: DishItem }
   | { readonly kind: 'dishes'; readonly event: DishesEvent }
   /** Release the swiped card's player (none: nothing to release), then move the window on. */
   | { readonly kind: 'moveVideoWindow'; readonly release: string | undefined }
   | { readonly kind: 'play'; readonly card: SwipeCard }
+  | { readonly kind: 'pause'; readonly card: SwipeCard }
   /** The next deck and swipe count become the host's state here. */
   | { readonly kind: 'showDeck' }
-  | { readonly kind: 'createPlayer'; readonly card: VideoInfoSwipeCard };
+  | { readonly kind: 'createPlayer'; readonly card: VideoInfoSwipeCard | DishSwipeCard };
 
 export interface SwipePlan {
   readonly swipeCards: readonly SwipeCard[];
@@ -180,4 +185,48 @@ export function planSwipe(
     effects.push({ kind: 'createPlayer', card: infoCard });
   }
   return { swipeCards: rest, swipeCount, effects };
+}
+
+/** What a rewind needs of the last swipe. Only a dish card's swipe can be taken back. */
+export interface RewindableSwipe {
+  readonly card: DishSwipeCard;
+  readonly direction: CardSwiperDirection;
+  /** The deck just before the swipe, and the deck the swipe left. */
+  readonly before: readonly SwipeCard[];
+  readonly after: readonly SwipeCard[];
+}
+
+/** Only a dish card sent off to a side can be taken back. */
+export function isRewindable(card: SwipeCard | undefined, direction: CardSwiperDirection): boolean {
+  return (
+    card?.type === SwipeCardType.dish &&
+    (direction === CardSwiperDirection.left || direction === CardSwiperDirection.right)
+  );
+}
+
+/**
+ * One step back: the last swiped dish card returns to the front. When nothing has changed the
+ * deck since, it is the deck of before the swipe (an info card or end-of-stack card the swipe
+ * brought in goes again); after a top-up the card goes in front of the new deck.
+ */
+export function planRewind(
+  deck: readonly SwipeCard[],
+  last: RewindableSwipe,
+  swipeCount: number,
+): SwipePlan {
+  const { card } = last;
+  const dish = card.dishItem;
+  const swipeCards =
+    deck === last.after ? last.before : [card, ...deck.filter((other) => other.id !== card.id)];
+  const effects: SwipeEffect[] = [
+    { kind: 'takeBackSwipe', dish },
+    { kind: 'dishes', event: new UnmarkDishAsSeen(dish) },
+    { kind: 'trackDish', dish, name: 'Dish Card Rewound' },
+  ];
+  const behind = deck[0];
+  if (behind?.playsVideo) effects.push({ kind: 'pause', card: behind });
+  effects.push({ kind: 'showDeck' });
+  // Its player went with the swipe: a new one starts, and plays once ready as the front card.
+  effects.push({ kind: 'createPlayer', card });
+  return { swipeCards, swipeCount: Math.max(0, swipeCount - 1), effects };
 }

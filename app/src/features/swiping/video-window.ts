@@ -187,6 +187,12 @@ export class VideoWindow {
     if (player?.isInitialized) this.#quietly(player.play(), 'play');
   }
 
+  /** Pauses the card's player, if it has one; not waited for. */
+  pause(card: SwipeCard): void {
+    const player = this.getController(card.id);
+    if (player) this.#quietly(player.pause(), 'pause');
+  }
+
   /** Pauses and releases the card's player, if it has one, then forgets it. */
   async destroyVideoInstance(id: string): Promise<void> {
     const player = this.getController(id);

@@ -47,7 +47,8 @@ function CardBackFace({ dish, showHeader, eventPrefix, onViewDishes, onClose }: 
   return (
     <div
       className={narrow ? 'card-back card-back--narrow' : 'card-back'}
-      style={{ background: toCssColor(theme.primaryColor) }}
+      // Two shades darker than the primary colour, so its small light texts reach 4.5 : 1.
+      style={{ background: toCssColor(TastrelColors.brandRed[120]) }}
     >
       {showHeader && (
         <div className="card-back__header">

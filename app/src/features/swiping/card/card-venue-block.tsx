@@ -26,7 +26,6 @@ import { useScreenWidth } from './use-screen-width';
 
 const from = 'Dish Card Back';
 const red20 = toCssColor(TastrelColors.brandRed[20]);
-const red40 = toCssColor(TastrelColors.brandRed[40]);
 const ink10 = toCssColor(withOpacity(TastrelColors.ink.value, 0.1));
 
 /** The Google Maps search for the venue, by name and place id. */
@@ -194,7 +193,8 @@ function VenueDetails({
   };
   const priceStyle: CSSProperties = { ...textStyleCss(textTheme.bodySmall), color: red20 };
   const addressStyle: CSSProperties = { ...textStyleCss(textTheme.bodySmall), color: red20 };
-  const chainStyle: CSSProperties = { ...textStyleCss(textTheme.labelSmall), color: red40 };
+  // Shade 20 rather than 40: on the back's darkened red, 40 stays under 4.5 : 1.
+  const chainStyle: CSSProperties = { ...textStyleCss(textTheme.labelSmall), color: red20 };
 
   return (
     <section
