@@ -52,11 +52,31 @@ async function clearCollected(): Promise<void> {
 }
 
 /** The app's own tracked events the collector holds (the client's page views left out). */
-async function trackedNames(): Promise<string[]> {
+async function tracked(): Promise<{ name: string; time: number }[]> {
   return (await collected())
     .filter((record) => record.endpoint === 'track')
-    .map((record) => record.data.event ?? '')
-    .filter((name) => !name.startsWith('$mp_'));
+    .map((record) => ({
+      name: record.data.event ?? '',
+      time: Number(record.data.properties?.time ?? Number.NaN),
+    }))
+    .filter(({ name }) => !name.startsWith('$mp_'));
+}
+
+async function trackedNames(): Promise<string[]> {
+  return (await tracked()).map(({ name }) => name);
+}
+
+/**
+ * The collector got the events in the order the client was given them (its time stamps never go
+ * back). Events raised together may be given in either order: each waits for its own points
+ * and position first.
+ */
+async function assertInClientOrder(): Promise<void> {
+  const times = (await tracked()).map(({ time }) => time);
+  assert.deepEqual(
+    times,
+    [...times].sort((a, b) => a - b),
+  );
 }
 
 /** Waits until the collector has held `name` and nothing new came for a batch interval. */
@@ -152,6 +172,7 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
         await page.reload();
         await frontVideoPlaying(page);
         baseline = await collectorSettledAfter('Dish Card Starts Playing');
+        await assertInClientOrder();
       });
 
       await step(context, page, 'start with the client late', async () => {
@@ -170,7 +191,9 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
         assert.deepEqual(await trackedNames(), []);
         await held!.continue();
         const late = await collectorSettledAfter('Dish Card Starts Playing');
-        assert.deepEqual(late, baseline);
+        // Nothing lost: the same events as a start whose client was there at once.
+        assert.deepEqual([...late].sort(), [...baseline].sort());
+        await assertInClientOrder();
       });
     } finally {
       if (!failed) await context.tracing.stop().catch(() => {});

@@ -72,6 +72,8 @@ describe('AuthGate', () => {
     await renderGate();
     expect(await screen.findByRole('progressbar', { name: 'Signing in' })).toBeInTheDocument();
     expect(signInScreen()).not.toBeInTheDocument();
+    // The places need only the Firebase sign-in: they load while the backend login is under way.
+    await waitFor(() => expect(backend.calls).toEqual(['getAll', 'getDefaultLocation']));
 
     act(() => backend.releaseAuthentication());
     // A returning user goes straight to the deck, never past the sign-in screen.

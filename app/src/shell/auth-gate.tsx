@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { useLookup, useStoreState } from '../core/bloc/react';
+import { useLookup, useLookupLater, useStoreState } from '../core/bloc/react';
 import type { NotificationAuthorizationStatus } from '../platform/messaging';
 import type { PositionFix } from '../platform/position';
 import { platform } from '../platform/registry';
@@ -31,14 +31,19 @@ import { SignedInGate } from './signed-in-gate';
  */
 export function AuthGate() {
   const authBloc = useLookup(AuthBloc);
+  const locationBloc = useLookupLater(LocationBloc);
   useEffect(
     () =>
       platform('auth').onAuthStateChanged((user) => {
-        // The deck's code loads while the backend is asked who the user is.
-        if (user !== null) void deckScreen.preload().catch(() => undefined);
+        if (user !== null) {
+          // The deck's code and the places (which need only the sign-in) load while the
+          // backend is asked who the user is.
+          void deckScreen.preload().catch(() => undefined);
+          locationBloc();
+        }
         void authBloc.add(user === null ? new AuthLogoutEvent() : new AuthLoginEvent());
       }),
-    [authBloc],
+    [authBloc, locationBloc],
   );
   return <SignedInGate signedIn={(authState) => <SignedInHome authState={authState} />} />;
 }

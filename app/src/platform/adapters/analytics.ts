@@ -31,11 +31,24 @@ function wrap(instance: Mixpanel, options: AnalyticsOptions): AnalyticsClient {
   };
 }
 
+/** Settles when the page has nothing else to do (or after a few seconds at most). */
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 4000 });
+    } else {
+      setTimeout(resolve, 1000);
+    }
+  });
+}
+
 /** The `mixpanel-browser` client, as one named instance. */
 export function createAnalytics(): Analytics {
   return {
     async init(options) {
-      // Its code arrives after the first screen; calls made meanwhile wait in MixpanelService.
+      // Its code arrives once the first screen is up and the page idle; calls made meanwhile
+      // wait in MixpanelService.
+      await pageIdle();
       const { default: mixpanel } = await import('mixpanel-browser/dist/mixpanel-core.cjs.js');
       return new Promise((resolve, reject) => {
         const config: Partial<Config> = {
