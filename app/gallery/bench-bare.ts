@@ -1,10 +1,12 @@
 // The benchmark's reference: the swiper sample's four cards and clips, and one pointer handler
 // that does nothing but set the front card's transform. `?clip=<address>`, repeated, plays those
-// clips instead, one card each (the deck's own, to weigh the deck against the same decoding).
+// clips instead on the first cards (the deck's own, to weigh the deck against the same
+// decoding); the other cards of the four then show no video.
 import sampleClip from './media/sample-dish.mp4';
 
 const given = new URLSearchParams(location.search).getAll('clip');
-const clips = given.length > 0 ? given : [sampleClip, sampleClip, sampleClip, sampleClip];
+const cardCount = Math.max(4, given.length);
+const clips = given.length > 0 ? given : Array<string>(cardCount).fill(sampleClip);
 
 const names = [
   'Smoked haddock chowder',
@@ -22,7 +24,7 @@ const hidden = { transform: 'translate3d(0px, 57.75px, 0) scale(0.855625)', opac
 
 const stack = document.getElementById('stack')!;
 let front: HTMLElement | null = null;
-for (let position = clips.length - 1; position >= 0; position--) {
+for (let position = cardCount - 1; position >= 0; position--) {
   const box = document.createElement('div');
   box.className = position === 0 ? 'box front' : 'box';
   const placement = rest[position] ?? hidden;
@@ -32,13 +34,16 @@ for (let position = clips.length - 1; position >= 0; position--) {
     position === 0
       ? '<div class="label" style="left: 40px"></div><div class="label" style="right: 40px"></div>'
       : '';
+  const clip = clips[position];
   box.innerHTML = `<div class="frame"><div class="face">
-    <video muted loop autoplay playsinline></video>
+    ${clip ? '<video muted loop autoplay playsinline></video>' : ''}
     <div class="shade"></div>${labels}<div class="caption"></div></div></div>`;
   box.querySelector('.caption')!.textContent = names[position % names.length]!;
-  const video = box.querySelector('video')!;
-  video.muted = true;
-  video.src = clips[position]!;
+  const video = box.querySelector('video');
+  if (video && clip) {
+    video.muted = true;
+    video.src = clip;
+  }
   stack.append(box);
   if (position === 0) front = box;
 }

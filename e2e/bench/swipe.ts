@@ -101,6 +101,28 @@ function dragPath(): number[] {
   return path;
 }
 
+/**
+ * Mouse input straight through the browser's input pipeline. Playwright's own mouse runs script
+ * in every frame of the page on each move (to catch native drags), which would count as the
+ * page's work.
+ */
+async function mouse(
+  cdp: CDPSession,
+  type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+  x: number,
+  y: number,
+  held: boolean,
+): Promise<void> {
+  await cdp.send('Input.dispatchMouseEvent', {
+    type,
+    x,
+    y,
+    button: type === 'mouseMoved' && !held ? 'none' : 'left',
+    buttons: held ? 1 : 0,
+    clickCount: type === 'mouseMoved' ? 0 : 1,
+  });
+}
+
 async function metricsOf(cdp: CDPSession): Promise<Metrics> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const values = new Map(metrics.map((m) => [m.name, m.value]));
@@ -222,8 +244,8 @@ async function measure(
           )
         );
       }, subject.front);
-      await page.mouse.move(x0, y0);
-      await page.mouse.down();
+      await mouse(cdp, 'mouseMoved', x0, y0, false);
+      await mouse(cdp, 'mousePressed', x0, y0, true);
       const startedAt = await page.evaluate(() => performance.now());
       const tracing = trace && drag === 0;
       if (tracing) {
@@ -241,7 +263,7 @@ async function measure(
       }
       const before = await metricsOf(cdp);
       for (const [i, dx] of path.entries()) {
-        await page.mouse.move(x0 + dx, y0 + Math.round(8 * Math.sin(i / 7)));
+        await mouse(cdp, 'mouseMoved', x0 + dx, y0 + Math.round(8 * Math.sin(i / 7)), true);
         moves++;
         await sleep(frameMs);
       }
@@ -249,7 +271,7 @@ async function measure(
       addDifference(metrics, await metricsOf(cdp), before);
       if (tracing) await trace.browser.stopTracing();
       const endedAt = await page.evaluate(() => performance.now());
-      await page.mouse.up();
+      await mouse(cdp, 'mouseReleased', x0, y0, false);
       const long = await page.evaluate(
         ([from, to]) =>
           (window as unknown as { longFrames: LongFrame[] }).longFrames.filter(

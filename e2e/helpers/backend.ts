@@ -58,6 +58,13 @@ export class BackendClient {
     return dishIds(reply);
   }
 
+  /** Ids of the dishes the user loved (bookmarked). */
+  async bookmarkedDishIds(userId: string): Promise<string[]> {
+    const reply = await this.#get(`/api/interactions/v1/bookmarks/${encodeURIComponent(userId)}`);
+    const list = Array.isArray(reply) ? reply : ((reply as { data?: unknown[] }).data ?? []);
+    return (list as { dish?: unknown }[]).map((bookmark) => String(bookmark.dish));
+  }
+
   /** Ids of the deck's next dishes for the user: dishes already liked or passed never come back. */
   async deckDishIds(userId: string): Promise<string[]> {
     return dishIds(await this.#get('/api/cards/v1/cards', { user: userId }));

@@ -12,8 +12,8 @@ export type StyledButtonProps = Omit<
   /** Draws the style's selected state (an active filter, the current page). */
   selected?: boolean;
   /**
-   * Draws the disabled state on a button that still takes presses (the current page's button,
-   * which scrolls its list back to the top).
+   * Draws and announces the disabled state on a button that still takes presses (the current
+   * page's button, which scrolls its list back to the top).
    */
   looksDisabled?: boolean;
   style?: CSSProperties;
@@ -43,6 +43,7 @@ export function StyledButton({
       className={className ? `tastrel-button ${className}` : 'tastrel-button'}
       data-selected={selected ? '' : undefined}
       data-disabled={looksDisabled ? '' : undefined}
+      aria-disabled={looksDisabled ? true : undefined}
       disabled={!onPressed}
       onClick={onPressed ? () => onPressed() : undefined}
       style={style ? { ...css, ...style } : css}

@@ -149,6 +149,8 @@ describe('getCurrentLocation', () => {
 
     await vi.advanceTimersByTimeAsync(200 + 8_999);
     expect(answered).toBeUndefined();
+    // The trace stays open while its fallback runs, so the fallback's spans end inside it.
+    expect(onlyTransaction().finished).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
 
     expect(answered).toEqual(asDevicePosition(lateFix));
@@ -175,6 +177,16 @@ describe('getCurrentLocation', () => {
     const transaction = onlyTransaction();
     expect(transaction.finished).toBe(true);
     expect(transaction.children.every((span) => span.finished)).toBe(true);
+  });
+
+  it('finishes the permission-check span when that check itself fails', async () => {
+    position.isLocationServiceEnabled = () => Promise.reject(new Error('settings unreadable'));
+    await expect(LocationService.getCurrentLocation()).resolves.toBeNull();
+    const transaction = onlyTransaction();
+    expect(transaction.children).toMatchObject([
+      { name: 'canGetLocation', status: 'internal_error', finished: true },
+    ]);
+    expect(transaction).toMatchObject({ status: 'internal_error', finished: true });
   });
 
   it('treats a last-known lookup that fails as no last known position', async () => {

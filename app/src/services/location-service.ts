@@ -76,7 +76,15 @@ async function getCurrentLocation(): Promise<DevicePosition | null> {
   });
   try {
     const canSpan = transaction.startChild('canGetLocation');
-    if (!(await canGetLocation())) {
+    let usable: boolean;
+    try {
+      usable = await canGetLocation();
+    } catch (error) {
+      canSpan.setStatus('internal_error');
+      canSpan.finish();
+      throw error;
+    }
+    if (!usable) {
       canSpan.setStatus('permission_denied');
       canSpan.finish();
       throw new LocationPermissionException();
@@ -108,7 +116,8 @@ async function getCurrentLocation(): Promise<DevicePosition | null> {
     if (error instanceof PositionTimeoutError) {
       transaction.recordError(error);
       transaction.setStatus('deadline_exceeded');
-      return lastKnownOrFinalFix(transaction);
+      // Awaited here, so the transaction ends after the fallback's spans, not before them.
+      return await lastKnownOrFinalFix(transaction);
     }
     transaction.recordError(error);
     transaction.setStatus('internal_error');

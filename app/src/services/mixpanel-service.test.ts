@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApiTests } from '../core/api/testing/api-test-context';
-import { jsonReply } from '../core/api/testing/http-test-server';
+import { jsonReply, type Reply } from '../core/api/testing/http-test-server';
 import { User, type UserFields } from '../features/authentication/user';
 import { ClubDataProvider } from '../features/club-data/club-data-provider';
 import { ClubDataRepository } from '../features/club-data/club-data-repository';
@@ -162,10 +162,18 @@ describe('trackEvent: points', () => {
     expect(client.profile.points).toBe(5);
   });
 
-  it('sends nothing when the points cannot be looked up', async () => {
-    api.server.replyWith(jsonReply({ message: 'down' }, 503));
-    await expect(MixpanelService.trackEvent('Dishes View > Like', clubData)).rejects.toThrow('503');
-    expect(client.calls).toEqual([]);
+  it.each<[string, Reply]>([
+    ['the points table is down', jsonReply({ message: 'down' }, 503)],
+    ['the points table is unreadable', { status: 200, contentType: 'text/plain', body: 'points' }],
+  ])('still sends the event, with 0 points, when %s', async (_case, reply) => {
+    api.server.replyWith(reply);
+    await expect(
+      MixpanelService.trackEvent('Dishes View > Like', clubData),
+    ).resolves.toBeUndefined();
+    expect(client.events.map((event) => [event.name, event.properties.points])).toEqual([
+      ['Dishes View > Like', 0],
+    ]);
+    expect(api.reporting.exceptions).toHaveLength(1);
   });
 });
 

@@ -374,6 +374,20 @@ describe('CardSwiper keyboard', () => {
     expect(s.front()).toHaveFocus();
   });
 
+  it('keeps the cards behind the front one out of the tab order and unread, also after a swipe', () => {
+    const s = renderSwiper();
+    const reachable = () => screen.getAllByRole('button').map((button) => button.textContent);
+    expect(reachable()).toEqual(['Share a']);
+    expect(s.card(1)).toHaveAttribute('inert');
+    expect(s.card(1)).toHaveAttribute('aria-hidden', 'true');
+    expect(s.front()).not.toHaveAttribute('inert');
+    // jsdom has no inert of its own; the journeys check the tab order in Chromium.
+
+    fireEvent.keyDown(s.front(), { key: 'ArrowLeft' });
+    s.frames(200);
+    expect(reachable()).toEqual(['Share b']);
+  });
+
   it('Enter turns the front card', () => {
     const s = renderSwiper();
     fireEvent.keyDown(s.front(), { key: 'Enter' });

@@ -141,6 +141,8 @@ export function CardSwiper({
         className="card-swiper__card"
         tabIndex={front ? 0 : -1}
         inert={!front}
+        // Also for screen readers where inert is not honoured (and for tests in jsdom).
+        aria-hidden={front ? undefined : true}
         role={label ? 'region' : undefined}
         aria-label={label}
         style={{

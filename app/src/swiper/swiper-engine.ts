@@ -160,6 +160,8 @@ export class SwiperEngine {
     ];
     for (const [type, listener] of listeners)
       root.addEventListener(type, listener as EventListener);
+    const view = root.ownerDocument.defaultView;
+    view?.addEventListener('pointermove', this.#onDraggedMove, { capture: true });
     return () => {
       offController();
       offValue();
@@ -167,6 +169,7 @@ export class SwiperEngine {
       for (const [type, listener] of listeners) {
         root.removeEventListener(type, listener as EventListener);
       }
+      view?.removeEventListener('pointermove', this.#onDraggedMove, { capture: true });
       this.#gesture = null;
       // An animation cut short by unmounting must not call back into a host that is gone.
       if (this.#animation.isAnimating) this.#animation.reset();
@@ -256,6 +259,15 @@ export class SwiperEngine {
     gesture.lastY = event.clientY;
     event.preventDefault();
     this.#dragBy(dx, dy);
+  };
+
+  // Once a card is dragged, its moves are taken at the window before anything else sees them:
+  // nothing else acts on them, and the page's root listeners (React's) would run on every one.
+  readonly #onDraggedMove = (event: PointerEvent): void => {
+    const gesture = this.#gesture;
+    if (!gesture?.dragging || event.pointerId !== gesture.pointerId) return;
+    event.stopPropagation();
+    this.#onPointerMove(event);
   };
 
   readonly #onPointerUp = (event: PointerEvent): void => {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StatusException } from '../../core/api/api-failures';
 import { setUpApiTests } from '../../core/api/testing/api-test-context';
-import { jsonReply } from '../../core/api/testing/http-test-server';
+import { jsonReply, type Reply } from '../../core/api/testing/http-test-server';
 import { ClubDataProvider } from './club-data-provider';
 import { ClubDataRepository } from './club-data-repository';
 
@@ -24,15 +24,37 @@ describe('ClubDataRepository', () => {
     expect(api.server.requests.map((r) => r.path)).toEqual(['/api/eventpoints/v1/eventpoints']);
   });
 
-  it('fails a lookup whose table entry is not a number', async () => {
-    api.server.replyWith(jsonReply({ 'Dishes View > Like': '5' }));
-    await expect(repository().getEventPointByName('Dishes View > Like')).rejects.toThrow(TypeError);
+  it.each<[string, Reply, string]>([
+    ['a 500', jsonReply({}, 500), 'StatusException'],
+    [
+      'a body that is not JSON',
+      { status: 200, contentType: 'text/html', body: '<html>' },
+      'SyntaxError',
+    ],
+    ['a list instead of a table', jsonReply([1, 2]), 'TypeError'],
+    ['an entry that is not a number', jsonReply({ A: '5' }), 'TypeError'],
+  ])('answers 0 for %s, reporting it once for a burst of lookups', async (_case, reply, kind) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const clubData = repository();
+    api.server.replyWith(reply);
+    await expect(
+      Promise.all([
+        clubData.getEventPointByName('A'),
+        clubData.getEventPointByName('A'),
+        clubData.getEventPointByName('A'),
+      ]),
+    ).resolves.toEqual([0, 0, 0]);
+    await expect(clubData.getEventPointByName('A')).resolves.toBe(0);
+    expect(
+      api.reporting.exceptions.map((entry) => (entry.error as Error).constructor.name),
+    ).toEqual([kind === 'StatusException' ? StatusException.name : kind]);
   });
 
-  it('fails a lookup when the first fetch fails, and tries again on the next', async () => {
+  it('tries the table again on the next lookup after a failed fetch', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const clubData = repository();
     api.server.replyWith(jsonReply({}, 500));
-    await expect(clubData.getEventPointByName('A')).rejects.toBeInstanceOf(StatusException);
+    await expect(clubData.getEventPointByName('A')).resolves.toBe(0);
 
     api.server.replyWith(jsonReply({ A: 3 }));
     await expect(clubData.getEventPointByName('A')).resolves.toBe(3);

@@ -62,7 +62,9 @@ const events = (s: LikedScreen) => (s.fakes.analytics.client?.events ?? []).map(
 
 async function openDetail(): Promise<LikedScreen> {
   const s = await renderLikedScreen([dish('a')]);
-  fireEvent.click(screen.getByRole('button', { name: /^Dish a,/ }));
+  const row = screen.getByRole('button', { name: /^Dish a,/ });
+  row.focus();
+  fireEvent.click(row);
   await settle();
   return s;
 }
@@ -90,6 +92,7 @@ describe('DishDetailView', () => {
 
     fireEvent.keyDown(document, { key: 'Escape' });
     await waitClosed();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /^Dish a,/ }));
     expect(player.isDisposed).toBe(true);
     expect(s.fakes.errorReporting.tags.has('dish')).toBe(false);
     expect(s.fakes.errorReporting.contexts.has('dish')).toBe(false);

@@ -1,4 +1,4 @@
-import { memo, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { CentredProgressIndicator } from '../../components/progress-indicator';
 import { useLookup, useStoreState } from '../../core/bloc/react';
 import { log } from '../../core/log';
@@ -72,6 +72,13 @@ export const LikedDishItem = memo(function LikedDishItem({
   const points = useLookup(ClubDataRepository);
   const thumbnail = useRef<HTMLDivElement>(null);
   const isSaved = getSavedState(dish.id);
+  // The pressed heart goes inert when the other takes its place; the focus moves across with it.
+  const toggle = useRef<HTMLDivElement>(null);
+  const focusInToggle = useRef(false);
+  useLayoutEffect(() => {
+    if (!focusInToggle.current) return;
+    toggle.current?.querySelector<HTMLButtonElement>('button:not([inert])')?.focus();
+  }, [isSaved]);
 
   const open = () => {
     void MixpanelService.trackEvent('Liked Dish Item Tapped', points, likedDishProperties(dish));
@@ -100,7 +107,16 @@ export const LikedDishItem = memo(function LikedDishItem({
     actions = (
       <div className="liked-dish-item__actions">
         <RoundButton glyph={0xe80e} label={`Share ${dish.name}`} onPress={share} />
-        <div className="liked-dish-item__toggle" data-loved={isSaved ? '' : undefined}>
+        <div
+          ref={toggle}
+          className="liked-dish-item__toggle"
+          data-loved={isSaved ? '' : undefined}
+          onFocus={() => (focusInToggle.current = true)}
+          onBlur={(event) => {
+            // A button going inert drops the focus to nowhere; leaving for another control does not.
+            if (event.relatedTarget !== null) focusInToggle.current = false;
+          }}
+        >
           <RoundButton glyph={0xe800} label={`Love ${dish.name}`} onPress={love} hidden={isSaved} />
           <RoundButton
             glyph={0xe81b}

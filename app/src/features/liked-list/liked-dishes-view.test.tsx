@@ -4,7 +4,11 @@ import { fakeFix } from '../../platform/testing/fake-position';
 import { straight, stroke } from '../../test/timed-pointer';
 import { LikedFilterCubit } from '../filter/liked-filter-cubit';
 import { LocationBloc } from '../location/location-bloc';
-import { SetGeolocationFromPosition } from '../location/location-bloc-event';
+import {
+  SelectLocation,
+  SetGeolocationFromPosition,
+  type LocationEvent,
+} from '../location/location-bloc-event';
 import { SavedDishesCubit } from '../liked-dishes/saved-dishes-cubit';
 import { deletionNoticeMs, refreshThreshold, scrollToTopMs } from './liked-dishes-view';
 import {
@@ -157,12 +161,17 @@ describe('LikedDishesView', () => {
     it('shows the loved heart only once the backend has answered a love', async () => {
       const s = await renderLikedScreen([dish('a')]);
       const answer = s.interactions.hold('bookmarkDish');
-      fireEvent.click(screen.getByRole('button', { name: 'Love Dish a' }));
+      const love = screen.getByRole('button', { name: 'Love Dish a' });
+      love.focus();
+      fireEvent.click(love);
       await settle();
       expect(shown('Love Dish a')).toBe(true);
       answer.resolve(undefined);
       await settle();
       expect(shown('Unlove Dish a')).toBe(true);
+      expect(document.activeElement).toBe(
+        screen.getByRole('button', { name: 'Unlove Dish a', hidden: true }),
+      );
       expect(s.interactions.callsOf('bookmarkDish')).toEqual([['bookmarkDish', 'a', 'user-1']]);
       expect(events(s, 'Liked View > Love Dish')[0]?.properties).toMatchObject({
         id: 'a',
@@ -192,27 +201,35 @@ describe('LikedDishesView', () => {
     );
   });
 
-  it('a change of place while “loved” is chosen clears the list and reloads the plain listing', async () => {
-    const s = await renderLikedScreen([dish('a')]);
-    s.container.get(LikedFilterCubit).lovedFilter();
-    s.interactions.listed = ['z'];
-    await act(async () => {
-      await s.container
-        .get(LocationBloc)
-        .add(
-          new SetGeolocationFromPosition(
-            fakeFix({ latitude: 55.9, longitude: -3.2, timestamp: new Date(1) }),
-          ),
-        );
-    });
-    await settle();
-    expect(s.interactions.callsOf('getInteractionsByLocation')).toHaveLength(1);
-    expect(s.interactions.callsOf('getInteractionsByLocation')[0]?.[1]).toMatchObject({
-      categoryId: null,
-    });
-    expect(s.interactions.callsOf('getLovedInteractionsByLocation')).toEqual([]);
-    expect(rowNames()).toEqual(['Dish z']);
-  });
+  it.each<[string, () => LocationEvent, Record<string, unknown>]>([
+    [
+      'a new device position',
+      () =>
+        new SetGeolocationFromPosition(
+          fakeFix({ latitude: 55.9, longitude: -3.2, timestamp: new Date(1) }),
+        ),
+      { position: { latitude: 55.9, longitude: -3.2 } },
+    ],
+    ['another place', () => new SelectLocation('nearest_5'), { venueLimit: 5, locationId: null }],
+  ])(
+    'on %s while “loved” is chosen clears the list and reloads the plain listing for it',
+    async (_, event, sent) => {
+      const s = await renderLikedScreen([dish('a')]);
+      s.container.get(LikedFilterCubit).lovedFilter();
+      s.interactions.listed = ['z'];
+      await act(async () => {
+        await s.container.get(LocationBloc).add(event());
+      });
+      await settle();
+      expect(s.interactions.callsOf('getInteractionsByLocation')).toHaveLength(1);
+      expect(s.interactions.callsOf('getInteractionsByLocation')[0]?.[1]).toMatchObject({
+        categoryId: null,
+        ...sent,
+      });
+      expect(s.interactions.callsOf('getLovedInteractionsByLocation')).toEqual([]);
+      expect(rowNames()).toEqual(['Dish z']);
+    },
+  );
 
   it.each([
     ['without a device position', false],

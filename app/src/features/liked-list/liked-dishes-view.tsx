@@ -94,12 +94,16 @@ export function LikedDishesView({ authState }: { authState: AuthLoggedInState })
     locationBloc,
     (state) => {
       if (!(state instanceof LocationLoadedState)) return;
-      likedCubit.clearList();
-      likedCubit
-        .getLikedDishesByLocation(userId, {
-          appCategoryId: filterCubit.state.selectedCategoryId ?? null,
-        })
-        .catch((error: unknown) => log('LikedDishesView', 'Liked dishes not reloaded', error));
+      // The store publishes the new place before it hands it to the repository the listing
+      // reads, so the reload waits for that step to be done.
+      queueMicrotask(() => {
+        likedCubit.clearList();
+        likedCubit
+          .getLikedDishesByLocation(userId, {
+            appCategoryId: filterCubit.state.selectedCategoryId ?? null,
+          })
+          .catch((error: unknown) => log('LikedDishesView', 'Liked dishes not reloaded', error));
+      });
     },
     placeChanged,
   );
