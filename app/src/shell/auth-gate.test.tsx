@@ -81,6 +81,18 @@ describe('AuthGate', () => {
     expect(signInScreen()).not.toBeInTheDocument();
   });
 
+  it('asks for the places again when they failed before the login went through', async () => {
+    backend.holdAuthentication = true;
+    backend.cities = new Error('SocketException');
+    await renderGate();
+    await waitFor(() => expect(backend.calls).toContain('getAll'));
+
+    backend.cities = [{ id: 'edinburgh', name: 'Edinburgh' }];
+    act(() => backend.releaseAuthentication());
+    await waitFor(() => expect(deck()).toBeInTheDocument());
+    expect(backend.calls.filter((call) => call === 'getAll')).toHaveLength(2);
+  });
+
   it.each<[string, () => void]>([
     ['nobody is signed in', () => {}],
     ['the backend refuses the login', () => (backend.user = new Error('Exception: 401'))],

@@ -83,6 +83,15 @@ function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
     [notificationsBloc],
   );
 
+  // The places load beside the login: when they failed before it went through (offline at
+  // start), they are asked again now that the backend answers.
+  useEffect(() => {
+    const state = locationBloc.state;
+    if (state instanceof LocationErrorState && !state.isInitialized) {
+      void locationBloc.add(new InitLocationState());
+    }
+  }, [locationBloc]);
+
   const deckShown = locationState.isInitialized;
   useEffect(() => (deckShown ? prefetchDeckNeighbours() : undefined), [deckShown]);
 

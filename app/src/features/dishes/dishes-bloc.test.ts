@@ -277,15 +277,15 @@ describe('DishesBloc', () => {
       const first = deferred<readonly unknown[]>();
       const second = deferred<readonly unknown[]>();
       cards.replies.push(first.promise, second.promise);
-      // Two reloads for different places: identical ones share one request (below).
-      const load = (kind: 'reload' | 'topUp', place: LocationItem) =>
+      // Loads that ask different things: identical ones share one request (below).
+      const load = (kind: 'reload' | 'topUp', place: LocationItem, skipIds: string) =>
         bloc.add(
           kind === 'reload'
             ? new ReloadDishesWithLocation('user-1', place)
-            : new LoadDishesWithLocation('user-1'),
+            : new LoadDishesWithLocation('user-1', null, skipIds),
         );
-      const a = load(older, edinburgh);
-      const b = load(newer, nearest5);
+      const a = load(older, edinburgh, 'A');
+      const b = load(newer, nearest5, 'AB');
 
       second.resolve(dishes('XY'));
       await b;
@@ -317,6 +317,22 @@ describe('DishesBloc', () => {
       await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
       expect(cards.requests.length - before).toBe(2);
       expect(ids(bloc.state)).toBe('ZW');
+    });
+
+    it('shares the request of a reload with a load that asks the same, as at start', async () => {
+      locations.selectedLocation = edinburgh;
+      const { bloc } = makeBloc();
+      const reply = deferred<readonly unknown[]>();
+      cards.replies.push(reply.promise);
+      const load = bloc.add(new LoadDishesWithLocation('user-1'));
+      const reload = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      // A load that skips cards asks something else.
+      const topUp = bloc.add(new LoadDishesWithLocation('user-1', null, 'A'));
+      reply.resolve(dishes('XY'));
+      await Promise.all([load, reload, topUp]);
+      expect(cards.requests).toHaveLength(2);
+      expect(cards.requests[1]).toMatchObject({ skipIds: 'A' });
+      expect(ids(bloc.state)).toBe('XY');
     });
 
     it('keeps a newer reload’s deck when an older reload fails after it', async () => {

@@ -214,8 +214,8 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   #serial = 0;
   #latestReload = 0;
   #lastApplied = 0;
-  /** The reload request under way and what it asks for: an identical reload shares it. */
-  #reloadUnderWay: { readonly key: string; readonly dishes: Promise<DishItem[]> } | null = null;
+  /** The deck request under way and what it asks for: an identical load shares it. */
+  #requestUnderWay: { readonly key: string; readonly dishes: Promise<DishItem[]> } | null = null;
   /** The load to try again, when the last one failed. */
   #failed: (() => Promise<void>) | null = null;
 
@@ -290,10 +290,11 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   }
 
   /**
-   * One request for identical reloads under way at once (start-up asks for the deck of the new
-   * position twice): the older reload is overtaken and dropped, the newer applies the answer.
+   * One request for identical loads under way at once (at start the swipe screen asks for its
+   * deck while the gate reloads it for the new position, the same request): each load applies
+   * the answer as it would its own, so an overtaken one is still dropped.
    */
-  #sharedReload(
+  #sharedRequest(
     query: Parameters<DishesRepository['getSelectedDishesByLocation']>[0],
   ): Promise<DishItem[]> {
     const key = JSON.stringify([
@@ -303,14 +304,15 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
       query.position?.longitude ?? null,
       query.locationId ?? null,
       query.venueLimit ?? null,
+      query.skipIds ?? null,
     ]);
-    const underWay = this.#reloadUnderWay;
+    const underWay = this.#requestUnderWay;
     if (underWay?.key === key) return underWay.dishes;
     const dishes = this.#repository.getSelectedDishesByLocation(query);
     const entry = { key, dishes };
-    this.#reloadUnderWay = entry;
+    this.#requestUnderWay = entry;
     const done = () => {
-      if (this.#reloadUnderWay === entry) this.#reloadUnderWay = null;
+      if (this.#requestUnderWay === entry) this.#requestUnderWay = null;
     };
     dishes.then(done, done);
     return dishes;
@@ -334,9 +336,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
         skipIds: event.skipIds,
         venueLimit,
       };
-      dishes = await (event.isReload
-        ? this.#sharedReload(query)
-        : this.#repository.getSelectedDishesByLocation(query));
+      dishes = await this.#sharedRequest(query);
     } catch (error) {
       if (this.#isStale(serial, event.isReload)) return;
       this.#failed = async () => {
