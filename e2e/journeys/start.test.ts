@@ -67,16 +67,17 @@ async function trackedNames(): Promise<string[]> {
 }
 
 /**
- * The collector got the events in the order the client was given them (its time stamps never go
- * back). Events raised together may be given in either order: each waits for its own points
- * and position first.
+ * The collector got the events in the order the client was given them: none arrives after one
+ * the client stamped more than 50 ms later (events handed over together may swap places in the
+ * client's own batch). Events raised together may be given in either order: each waits for its
+ * own points and position first.
  */
 async function assertInClientOrder(): Promise<void> {
-  const times = (await tracked()).map(({ time }) => time);
-  assert.deepEqual(
-    times,
-    [...times].sort((a, b) => a - b),
+  const events = await tracked();
+  const late = events.filter((event, index) =>
+    events.slice(index + 1).some((later) => later.time < event.time - 0.05),
   );
+  assert.deepEqual(late, [], `events out of order: ${JSON.stringify(events)}`);
 }
 
 /** Waits until the collector has held `name` and nothing new came for a batch interval. */
