@@ -179,6 +179,20 @@ describe('CardSwiper drag and release', () => {
     expect(Number(s.card(3)!.style.opacity)).toBeCloseTo(0.5);
   });
 
+  it('keeps a dragged card’s moves to itself, and still follows them', () => {
+    const s = renderSwiper();
+    const heard = vi.fn();
+    document.body.addEventListener('pointermove', heard);
+    try {
+      drag(s.grip()).by(40, 0).by(60, 0);
+      expect(s.front().style.transform).toMatch(/^translate3d\(100px, 0px, 0\)/);
+      // The move that starts the drag passes on; the ones after it go no further than the card.
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      document.body.removeEventListener('pointermove', heard);
+    }
+  });
+
   it('leaves the stack still when up and right cancel out', () => {
     const s = renderSwiper();
     drag(s.grip()).by(80, -80);
@@ -392,6 +406,40 @@ describe('CardSwiper keyboard', () => {
     const s = renderSwiper();
     fireEvent.keyDown(s.front(), { key: 'Enter' });
     expect(s.onFlip).toHaveBeenCalledExactlyOnceWith(false, 0);
+  });
+});
+
+describe('CardSwiper host commands', () => {
+  it.each([
+    [left, -1024],
+    [right, 1024],
+  ] as const)(
+    'brings a card put back at the front in from %s, in reverse of its exit',
+    (side, offScreen) => {
+      const s = renderSwiper({ cards: ['b', 'c', 'd'] });
+      s.controller.bringBack(side);
+      s.setCards((cards) => ['a', ...cards]);
+      expect(s.front()).toHaveTextContent('a');
+      // Starts just off that side, upright; the card it covers is where an exit leaves it.
+      expect(s.front().style.transform).toBe(`translate3d(${offScreen}px, 0px, 0)`);
+      expect(s.card(1)!.style.transform).toBe('translate3d(0px, 0px, 0)');
+      s.frames(100);
+      expect(s.front().style.transform).toBe(`translate3d(${offScreen / 2}px, 0px, 0)`);
+      s.frames(100);
+      expect(s.front().style.transform).toBe('translate3d(0px, 0px, 0)');
+      expect(s.card(1)!.style.transform).toBe(secondAtRest);
+      expect(s.onSwipe).not.toHaveBeenCalled();
+      expect(s.controller.detectedDirection).toBe(none);
+    },
+  );
+
+  it('turns the front card on request as a tap does, unless turning is disabled', () => {
+    const s = renderSwiper();
+    s.controller.turnCard();
+    expect(s.onFlip).toHaveBeenCalledExactlyOnceWith(false, 0);
+    const disabled = renderSwiper({ flipDisabled: true });
+    disabled.controller.turnCard();
+    expect(disabled.onFlip).not.toHaveBeenCalled();
   });
 });
 

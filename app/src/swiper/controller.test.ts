@@ -73,6 +73,21 @@ describe('CardSwiperController', () => {
     },
   );
 
+  it.each([
+    ['turnCard', () => ({ kind: 'turn' })],
+    ['bringBack', () => ({ kind: 'bringBack', from: CardSwiperDirection.left })],
+  ] as const)('%s is a command seen in one notification, touching no drag state', (name, made) => {
+    const controller = new CardSwiperController();
+    const commands: unknown[] = [];
+    controller.addListener(() => commands.push(controller.pendingCommand));
+    if (name === 'turnCard') controller.turnCard();
+    else controller.bringBack(CardSwiperDirection.left);
+    expect(commands).toEqual([made()]);
+    expect(controller.pendingCommand).toBeNull();
+    expect(controller.pendingRequest).toBeNull();
+    expect(controller.detectedDirection).toBe(CardSwiperDirection.none);
+  });
+
   it('reset clears the request and the direction', () => {
     const controller = new CardSwiperController();
     controller.swipeRight();

@@ -74,7 +74,8 @@ async function waitClosed() {
   expect(dialog()).toBeNull();
 }
 
-describe('DishDetailView', () => {
+// Each case renders the whole screen over the real stores: slow on a busy machine.
+describe('DishDetailView', { timeout: 20_000 }, () => {
   it('plays its own muted looping video once loaded and names the dish in error reports', async () => {
     const s = await openDetail();
     const player = s.video.players.at(-1)!;

@@ -37,7 +37,8 @@ export function DismissibleRow({
 }: {
   /** What the delete button names, e.g. the dish. */
   label: string;
-  onDismissed: () => void;
+  /** `byButton`: deleted with the "Delete" button rather than a swipe. */
+  onDismissed: (byButton: boolean) => void;
   children: ReactNode;
 }) {
   const [offset, setOffset] = useState(0);
@@ -46,10 +47,10 @@ export function DismissibleRow({
   // A drag ends in a click on what was under the finger; that click is the drag's, not a tap.
   const swallowClick = useRef(false);
 
-  const leave = () => {
+  const leave = (byButton: boolean) => {
     if (leaving) return;
     setLeaving(true);
-    setTimeout(onDismissed, slideOutMs);
+    setTimeout(() => onDismissed(byButton), slideOutMs);
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -98,7 +99,7 @@ export function DismissibleRow({
       event.type === 'pointerup' &&
       (-dx > width * dismissFraction || d.velocity < -dismissVelocity);
     setOffset(0);
-    if (away) leave();
+    if (away) leave(false);
   };
   const onClickCapture = (event: ReactMouseEvent) => {
     if (!swallowClick.current) return;
@@ -134,7 +135,7 @@ export function DismissibleRow({
         type="button"
         className="dismissible-row__delete"
         aria-label={`Delete ${label}`}
-        onClick={leave}
+        onClick={() => leave(true)}
       >
         <Icon glyph={0xe809} size={24} decorative />
       </button>

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../platform/registry';
 import { fakeFix } from '../../platform/testing/fake-position';
+import { FakeShare } from '../../platform/testing/fake-share';
 import { straight, stroke } from '../../test/timed-pointer';
 import { LikedFilterCubit } from '../filter/liked-filter-cubit';
 import { LocationBloc } from '../location/location-bloc';
@@ -41,7 +43,8 @@ async function deleteByButton(name: string) {
 const events = (s: LikedScreen, name: string) =>
   (s.fakes.analytics.client?.events ?? []).filter((event) => event.name === name);
 
-describe('LikedDishesView', () => {
+// Each case renders the whole screen over the real stores: slow on a busy machine.
+describe('LikedDishesView', { timeout: 20_000 }, () => {
   it.each([
     [0, null],
     [1, '1 dish'],
@@ -91,6 +94,17 @@ describe('LikedDishesView', () => {
         item: { id: 'a', webUrl: expect.stringMatching(/\/a$/) },
         venueDistanceToUserInMeters: 420.5,
       });
+    });
+
+    it.each([
+      ['the row after it', ['a', 'b', 'c'], 'Dish b', /^Dish c,/],
+      ['the row before it, when it was the last', ['a', 'b'], 'Dish b', /^Dish a,/],
+      ['“Start swiping”, when it was the only one', ['a'], 'Dish a', /^Start swiping$/],
+    ])('deleted with its button, the focus goes to %s', async (_, ids, name, next) => {
+      await renderLikedScreen(ids.map((id) => dish(id)));
+      screen.getByRole('button', { name: `Delete ${name}` }).focus();
+      await deleteByButton(name);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: next }));
     });
 
     it('“Undo” within 2 seconds puts the row back in its place and sends nothing', async () => {
@@ -268,6 +282,16 @@ describe('LikedDishesView', () => {
     expect(scroller.scrollTop).toBeCloseTo(250, -1);
     s.clock.advance(scrollToTopMs);
     expect(scroller.scrollTop).toBe(0);
+  });
+
+  it('sharing a row raises its event and opens the share sheet with the dish', async () => {
+    const share = new FakeShare();
+    const s = await renderLikedScreen([dish('a')]);
+    installPlatform({ share });
+    fireEvent.click(screen.getByRole('button', { name: 'Share Dish a' }));
+    await settle(15_000);
+    expect(share.shared).toEqual([expect.stringContaining("'Dish a' on Tastrel.")]);
+    expect(events(s, 'Liked View > Share Dish')[0]?.properties).toMatchObject({ id: 'a' });
   });
 
   it('tapping a row raises its event and opens the dish detail', async () => {

@@ -118,7 +118,23 @@ export function LikedDishesView({ authState }: { authState: AuthLoggedInState })
     [navigator],
   );
 
-  const deleteDish = (dish: DishItem) => {
+  // Deleted from the keyboard, the focus goes on to the row that takes the deleted one's place.
+  const focusRowAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = focusRowAt.current;
+    if (at === null) return;
+    focusRowAt.current = null;
+    const position = Math.min(at, liked.length);
+    const next = scroller.current?.querySelector<HTMLElement>(
+      position > 0
+        ? `[aria-posinset="${position}"] .liked-dish-item__open`
+        : '.liked-dishes-empty button',
+    );
+    next?.focus();
+  }, [liked]);
+
+  const deleteDish = (dish: DishItem, byButton: boolean) => {
+    if (byButton) focusRowAt.current = liked.findIndex((entry) => entry.id === dish.id) + 1;
     likedCubit.removeLikedDish(dish);
     // An earlier deletion's notice closes as hidden, which makes that deletion final.
     hideSnackBar();
@@ -182,7 +198,7 @@ function LikedList({
   scrollElement: HTMLDivElement | null;
   getSavedState: (dishId: string) => boolean;
   onOpen: (dish: DishItem, thumbnail: HTMLElement | null) => void;
-  onDelete: (dish: DishItem) => void;
+  onDelete: (dish: DishItem, byButton: boolean) => void;
 }) {
   const list = useRef<HTMLUListElement>(null);
   const [margin, setMargin] = useState(0);
@@ -218,7 +234,7 @@ function LikedList({
             aria-posinset={row.index + 1}
             style={{ transform: `translateY(${row.start - margin}px)`, height: rowHeight }}
           >
-            <DismissibleRow label={dish.name} onDismissed={() => onDelete(dish)}>
+            <DismissibleRow label={dish.name} onDismissed={(byButton) => onDelete(dish, byButton)}>
               <LikedDishItem dish={dish} getSavedState={getSavedState} onOpen={onOpen} />
             </DismissibleRow>
           </li>

@@ -107,6 +107,38 @@ describe('drag overlay of the front card', () => {
     expect(shareButton().style.opacity).toBe('1');
   });
 
+  it('touches only what changes when the controller notifies during a drag', async () => {
+    const props = deckProps();
+    const { container } = world.render(<InteractiveCard {...props} />);
+    drag(props.controller!, CardSwiperDirection.left, 0.3);
+    const touched = new Set<Element>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) touched.add(record.target as Element);
+    });
+    observer.observe(container, { subtree: true, attributes: true });
+
+    drag(props.controller!, CardSwiperDirection.left, 0.3);
+    await Promise.resolve();
+    expect([...touched]).toEqual([]);
+
+    drag(props.controller!, CardSwiperDirection.left, 0.35);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(new Set(touched)).toEqual(new Set([label('Dislike'), drain()]));
+  });
+
+  it.each([
+    { isTopCard: true, spins: true },
+    { isTopCard: false, spins: false },
+  ])(
+    'shows a loading indicator that spins only on the front card (front: $isTopCard)',
+    ({ isTopCard, spins }) => {
+      world.render(<InteractiveCard {...deckProps({ isTopCard, videoController: null })} />);
+      const spinner = screen.getByRole('progressbar', { name: 'Loading video' }).firstElementChild;
+      expect(spinner?.classList.contains('card-spinner--still')).toBe(!spins);
+    },
+  );
+
   it('draws no overlay outside a swiper', () => {
     world.render(<InteractiveCard {...deckProps({ controller: undefined })} />);
     expect(screen.queryByTestId('card-drain')).not.toBeInTheDocument();
