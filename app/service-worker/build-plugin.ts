@@ -20,8 +20,11 @@ const publicShellFiles = [
  * copies (every browser that runs service workers takes woff2).
  */
 function isShellFile(fileName: string): boolean {
-  return !/\.(map|mp4|woff)$/.test(fileName);
+  return !/\.(map|mp4|woff)$/.test(fileName) && !workerOnly.has(fileName);
 }
+
+/** Scripts the worker itself imports; the browser keeps them with the worker. */
+const workerOnly = new Set(['firebase-app-compat.js', 'firebase-messaging-compat.js']);
 
 /**
  * Writes sw-shell.js, which the service worker (public/firebase-messaging-sw.js) imports: the

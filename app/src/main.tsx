@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './shell/my-app';
-import { authEmulatorHost } from './core/flavors';
+import { authEmulatorHost, firebaseOptions } from './core/flavors';
 import { createAnalytics } from './platform/adapters/analytics';
 import { createAppInfo } from './platform/adapters/app-info';
 import { createAuth } from './platform/adapters/auth';
@@ -13,7 +13,7 @@ import { createFirebaseApp } from './platform/adapters/firebase-app';
 import { createGoogleSignIn } from './platform/adapters/google-sign-in';
 import { createLifecycle } from './platform/adapters/lifecycle';
 import { createLinks } from './platform/adapters/links';
-import { createMessaging } from './platform/adapters/messaging';
+import { createMessaging, serviceWorkerUrl } from './platform/adapters/messaging';
 import { createBrowserHistory } from './platform/adapters/navigation';
 import { createOrientation } from './platform/adapters/orientation';
 import { createPositionService } from './platform/adapters/position';
@@ -22,6 +22,8 @@ import { createShare } from './platform/adapters/share';
 import { registerServiceWorker } from './platform/adapters/service-worker';
 import { createStorage } from './platform/adapters/storage';
 import { createVideoPlayerFactory } from './platform/adapters/video-player';
+import { createSettingsScreens } from './platform/adapters/settings-screens';
+import { createSystemBars } from './platform/adapters/system-bars';
 import { FirebaseService } from './services/firebase-service';
 import { MixpanelService } from './services/mixpanel-service';
 import { startUp } from './shell/start-up';
@@ -47,6 +49,8 @@ function realPlatform(): Platform {
     appInfo: createAppInfo(),
     navigation: createBrowserHistory(),
     video: createVideoPlayerFactory(),
+    settingsScreens: createSettingsScreens(),
+    systemBars: createSystemBars(),
   };
 }
 
@@ -77,5 +81,5 @@ void main();
 
 // The installed app's shell and media caches (and its push handlers); the dev server has none.
 if (import.meta.env.PROD) {
-  registerServiceWorker(`${import.meta.env.BASE_URL}firebase-messaging-sw.js`);
+  registerServiceWorker(() => serviceWorkerUrl(firebaseOptions()));
 }

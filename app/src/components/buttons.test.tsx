@@ -36,9 +36,10 @@ describe('primary and secondary buttons', () => {
     expect(button).toBeDisabled();
   });
 
+  // At rest the theme's red (#dc3f2a, 4.39 : 1 with white) is darkened to read at 4.5 : 1.
   it.each([
-    ['light', TastrelTheme.light(), '#dc3f2a', '#ffffff', '#0d1b2f1a'],
-    ['dark', TastrelTheme.dark(), '#ffffff', '#dc3f2a', '#0d1b2f1a'],
+    ['light', TastrelTheme.light(), '#d93c27', '#ffffff', '#0d1b2f1a'],
+    ['dark', TastrelTheme.dark(), '#ffffff', '#d93c27', '#0d1b2f1a'],
   ])('takes the %s theme’s filled style', (_name, theme, background, foreground, disabled) => {
     render(
       <ThemeProvider theme={theme}>

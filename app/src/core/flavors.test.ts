@@ -1,4 +1,5 @@
 import {
+  accountDeletionMailbox,
   apiBaseUrl,
   appTitle,
   errorReportingOptions,
@@ -145,4 +146,22 @@ describe('Flavor', () => {
   it('fails on a flavour it does not know instead of running a local build', () => {
     expect(() => Flavor.fromName('PRODUCTION')).toThrow('TASTREL_FLAVOR');
   });
+});
+
+describe('the account-deletion mailbox', () => {
+  it('is a build setting with a default', () => {
+    expect(accountDeletionMailbox({})).toBe('support@tastrel.example');
+    expect(
+      accountDeletionMailbox({ TASTREL_ACCOUNT_DELETION_MAILBOX: ' help@tastrel.example ' }),
+    ).toBe('help@tastrel.example');
+  });
+
+  it.each(['help@tastrel.example?cc=all@example.com', 'a@b.example&body=x', 'not an address'])(
+    'refuses %s, which would change the mail link',
+    (value) => {
+      expect(() => accountDeletionMailbox({ TASTREL_ACCOUNT_DELETION_MAILBOX: value })).toThrow(
+        /not a plain e-mail address/,
+      );
+    },
+  );
 });

@@ -320,3 +320,19 @@ export function websiteHost(env = buildSettings()): string {
   const value = setting(env, 'TASTREL_WEBSITE_HOST');
   return value === undefined ? DEFAULT_WEBSITE_HOST : hostOf(value);
 }
+
+export const DEFAULT_ACCOUNT_DELETION_MAILBOX = 'support@tastrel.example';
+
+/**
+ * The support mailbox that account-deletion requests are mailed to (the same for every flavour).
+ * Only a bare address is taken: anything that could add headers or recipients to the mail link
+ * fails the build setting.
+ */
+export function accountDeletionMailbox(env = buildSettings()): string {
+  const value = setting(env, 'TASTREL_ACCOUNT_DELETION_MAILBOX');
+  if (value === undefined) return DEFAULT_ACCOUNT_DELETION_MAILBOX;
+  if (!/^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/.test(value)) {
+    throw new Error('TASTREL_ACCOUNT_DELETION_MAILBOX is not a plain e-mail address');
+  }
+  return value;
+}

@@ -72,3 +72,42 @@ describe('the browser lifecycle', () => {
     expect(states).toEqual([]);
   });
 });
+
+describe('the native shells’ lifecycle', () => {
+  function shell() {
+    const listeners: ((state: { isActive: boolean }) => void)[] = [];
+    const app = {
+      addListener: async (_name: 'appStateChange', l: (state: { isActive: boolean }) => void) => {
+        listeners.push(l);
+        return { remove: async () => void listeners.splice(listeners.indexOf(l), 1) };
+      },
+    };
+    const win = new EventTarget();
+    const states: AppLifecycleState[] = [];
+    const stop = createLifecycle(null, { app, window: win as never }).subscribe((state) =>
+      states.push(state),
+    );
+    const appState = (isActive: boolean) => listeners.forEach((l) => l({ isActive }));
+    return { win, states, stop, appState };
+  }
+
+  it('reports background and front from the App plugin, and closing from pagehide', () => {
+    const s = shell();
+    s.appState(false);
+    s.appState(true);
+    s.win.dispatchEvent(pageHide(true));
+    s.win.dispatchEvent(pageHide(false));
+    s.win.dispatchEvent(pageHide(false));
+    expect(s.states).toEqual(['paused', 'resumed', 'detached']);
+  });
+
+  it('stops listening to both when told', async () => {
+    const s = shell();
+    await Promise.resolve();
+    s.stop();
+    await Promise.resolve();
+    s.appState(false);
+    s.win.dispatchEvent(pageHide(false));
+    expect(s.states).toEqual([]);
+  });
+});

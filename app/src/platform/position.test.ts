@@ -81,6 +81,16 @@ describe('the browser position service', () => {
     await expect(empty.getLastKnownPosition()).resolves.toBeNull();
   });
 
+  it.each(['prompt', 'denied'])(
+    'asks the browser nothing for the last known position while the permission is %s',
+    async (state) => {
+      const page = browser(() => sample);
+      const service = createWebPositionService(page.geolocation, permissions(state));
+      await expect(service.getLastKnownPosition()).resolves.toBeNull();
+      expect(page.requests).toEqual([]);
+    },
+  );
+
   it('asks for a fresh fix within the time limit and maps the browser’s failures', async () => {
     const fresh = browser(() => sample);
     await createWebPositionService(fresh.geolocation, undefined).getCurrentPosition('low', 200);

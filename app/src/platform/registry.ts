@@ -25,6 +25,8 @@ import type { Connectivity } from './connectivity';
 import type { AppLifecycle } from './lifecycle';
 import type { Orientation } from './orientation';
 import type { VideoPlayerFactory } from './video-player';
+import type { SettingsScreens } from './settings-screens';
+import type { SystemBars } from './system-bars';
 
 export interface Platform {
   firebaseApp: FirebaseApp;
@@ -44,6 +46,8 @@ export interface Platform {
   appInfo: AppInfo;
   navigation: AppHistory;
   video: VideoPlayerFactory;
+  settingsScreens: SettingsScreens;
+  systemBars: SystemBars;
 }
 
 let installed: Partial<Platform> = {};

@@ -65,6 +65,17 @@ export class FirebaseService {
   }
 
   /**
+   * Calls the listener with each token the push service renews for this installation; returns
+   * the function that stops the calls. The token itself never goes to the log.
+   */
+  static onMessagingTokenRefresh(listener: (token: string) => void): () => void {
+    return platform('messaging').onTokenRefresh((token) => {
+      log('[FirebaseService]', 'Messaging token renewed');
+      listener(token);
+    });
+  }
+
+  /**
    * The messaging token to register with the backend, for a permission that allows notifications
    * (authorized or provisional). The token itself never goes to the log.
    */

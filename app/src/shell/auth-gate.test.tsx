@@ -164,4 +164,11 @@ describe('AuthGate', () => {
     expect(fakes.messaging.topics).toEqual(['all']);
     expect(backend.calls.filter((call) => call === 'register')).toHaveLength(1);
   });
+
+  it('registers each renewed messaging token for the signed-in user', async () => {
+    await renderGate();
+    await waitFor(() => expect(deck()).toBeInTheDocument());
+    act(() => fakes.messaging.refreshToken('fcm-token-2'));
+    await waitFor(() => expect(backend.registeredTokens).toEqual(['fcm-token-2']));
+  });
 });

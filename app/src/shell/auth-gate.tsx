@@ -83,6 +83,15 @@ function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
     [notificationsBloc],
   );
 
+  // A renewed token replaces the registered one, for as long as this user is signed in here.
+  useEffect(
+    () =>
+      FirebaseService.onMessagingTokenRefresh((token) => {
+        void notificationsBloc.add(new RegisterUserClient(drawn.current.userId, token));
+      }),
+    [notificationsBloc],
+  );
+
   // The places load beside the login: when they failed before it went through (offline at
   // start), they are asked again now that the backend answers.
   useEffect(() => {

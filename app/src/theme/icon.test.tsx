@@ -6,7 +6,9 @@ import { Icon, glyphs, type TastrelGlyph } from './icon';
 const named: readonly [TastrelGlyph, string][] = [
   [0xe800, 'Heart'],
   [0xe801, 'Dislike'],
+  [0xe802, 'Notifications'],
   [0xe803, 'Undecided'],
+  [0xe804, 'Warning'],
   [0xe805, 'All dishes'],
   [0xe808, 'Like'],
   [0xe809, 'Delete'],

@@ -1,4 +1,5 @@
 import {
+  Bell,
   CircleQuestionMark,
   Heart,
   LayoutGrid,
@@ -10,6 +11,7 @@ import {
   ThumbsDown,
   ThumbsUp,
   Trash,
+  TriangleAlert,
   Utensils,
   WifiOff,
   type LucideIcon,
@@ -31,8 +33,10 @@ interface Pictogram {
 export const glyphs = {
   0xe800: { name: 'Heart', draw: Heart },
   0xe801: { name: 'Dislike', draw: ThumbsDown },
+  0xe802: { name: 'Notifications', draw: Bell },
   // The resting card's label; it is never visible.
   0xe803: { name: 'Undecided', draw: CircleQuestionMark },
+  0xe804: { name: 'Warning', draw: TriangleAlert },
   0xe805: { name: 'All dishes', draw: LayoutGrid },
   0xe808: { name: 'Like', draw: ThumbsUp },
   0xe809: { name: 'Delete', draw: Trash },

@@ -9,6 +9,7 @@ import { appThemes, ThemeProvider } from '../../theme/theme-provider';
 import { useSnackBar } from '../../components/snack-bar';
 import { AuthService } from './auth-service';
 import { loginFailedNotice, type SignInNoticeCubit } from './sign-in-notice-cubit';
+import { signInSystemBars, useSystemBars } from '../../components/system-bars';
 
 /** How long the failure notice stays. */
 export const signInFailedNoticeMs = 4000;
@@ -38,6 +39,7 @@ function GoogleIcon() {
 
 /** The welcome screen shown while nobody is signed in: the product in two lines and Google sign-in. */
 export function AuthenticationView({ notices }: { notices?: SignInNoticeCubit } = {}) {
+  useSystemBars(signInSystemBars);
   const { snackBar, showSnackBar } = useSnackBar();
   const shown = useRef(true);
   useEffect(() => {

@@ -30,6 +30,7 @@ import { dishDeletedProperties } from './liked-analytics';
 import { LikedDishItem } from './liked-dish-item';
 import { LikedDishesEmptyState } from './liked-dishes-empty-state';
 import { LikedDishesPersistentHeader } from './liked-dishes-persistent-header';
+import { likedSystemBars, useSystemBars } from '../../components/system-bars';
 
 /** A row's height (the 160-high thumbnail in its card) and the space between rows. */
 const rowHeight = 176;
@@ -68,6 +69,7 @@ const placeChanged = (previous: LocationState, current: LocationState) =>
  * a short notice with "Undo"; a pull at the top refreshes the loved marks.
  */
 export function LikedDishesView({ authState }: { authState: AuthLoggedInState }) {
+  useSystemBars(likedSystemBars);
   const navigator = useNavigator();
   const likedCubit = useLookup(LikedDishesCubit);
   const savedCubit = useLookup(SavedDishesCubit);

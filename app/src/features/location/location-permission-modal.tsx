@@ -1,5 +1,4 @@
 import '../../components/permission-modal.css';
-import { useState } from 'react';
 import { ButtonSize } from '../../theme/button-size';
 import { PrimaryButton } from '../../components/primary-button';
 import { SecondaryButton } from '../../components/secondary-button';
@@ -8,10 +7,9 @@ import { platform } from '../../platform/registry';
 import { LocationService } from '../../services/location-service';
 import { MixpanelService } from '../../services/mixpanel-service';
 import { TastrelDialog } from '../../components/dialog';
+import { SheetNavigator } from '../../components/sheet-navigator';
 import { Icon } from '../../theme/icon';
 import { RingedGlyph } from '../../components/swipe-no-internet-view';
-
-type Page = 'location/request' | 'location/denied';
 
 /**
  * The location permission sheet: asks to use the position, or says where the deck centres when
@@ -22,17 +20,21 @@ export function LocationPermissionModal({
 }: {
   close: (position: PositionFix | null) => void;
 }) {
-  const [page, setPage] = useState<Page>('location/request');
   return (
     <TastrelDialog
       extraHeight={120}
-      builder={() =>
-        page === 'location/denied' ? (
-          <LocationDeniedModalContent close={close} />
-        ) : (
-          <LocationRequestModalContent close={close} onDenied={() => setPage('location/denied')} />
-        )
-      }
+      builder={() => (
+        <SheetNavigator
+          initialRoute="location/request"
+          buildPage={(name, push) =>
+            name === 'location/denied' ? (
+              <LocationDeniedModalContent close={close} />
+            ) : (
+              <LocationRequestModalContent close={close} onDenied={() => push('location/denied')} />
+            )
+          }
+        />
+      )}
     />
   );
 }

@@ -6,6 +6,7 @@ import type { PositionFix } from '../../platform/position';
 import { platform } from '../../platform/registry';
 import { log } from '../../core/log';
 import { useNavigator } from '../../components/navigation';
+import { deckSystemBars, useSystemBars } from '../../components/system-bars';
 import { CentredProgressIndicator } from '../../components/progress-indicator';
 import { AuthBloc, AuthLoggedInState } from '../authentication/public';
 import {
@@ -59,6 +60,7 @@ export function SwipeView({
   const dishesBloc = useLookup(DishesBloc);
   const locationState = useStoreState(useLookup(LocationBloc));
   const navigator = useNavigator();
+  useSystemBars(deckSystemBars);
 
   const [authState] = useState(() => {
     const state = authBloc.state;

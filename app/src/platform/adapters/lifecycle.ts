@@ -40,17 +40,38 @@ function browserLifecycle(sources: LifecycleEventSources): AppLifecycle {
   };
 }
 
-/** The native shells report the app's state through the Capacitor App plugin. */
-function nativeLifecycle(): AppLifecycle {
+/** What the native adapter needs of the Capacitor App plugin; tests hand in a stand-in. */
+export interface AppStateSource {
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+/**
+ * The native shells report going to the background and coming back through the Capacitor App
+ * plugin, which tells of no termination. The web view's `pagehide` (not kept for a return) is
+ * the last word a closing app may get, so it stands for detached, on a best-effort basis: the
+ * system may end the process without it.
+ */
+function nativeLifecycle(app: AppStateSource, win: LifecycleEventSources['window']): AppLifecycle {
   return {
     subscribe(listener) {
       let stopped = false;
-      const handle = CapacitorApp.addListener('appStateChange', ({ isActive }) =>
-        listener(isActive ? 'resumed' : 'paused'),
-      );
+      let detached = false;
+      const handle = app.addListener('appStateChange', ({ isActive }) => {
+        if (!detached) listener(isActive ? 'resumed' : 'paused');
+      });
+      const onPageHide = (event: Event) => {
+        if ((event as PageTransitionEvent).persisted || detached) return;
+        detached = true;
+        listener('detached');
+      };
+      win.addEventListener('pagehide', onPageHide);
       return () => {
         if (stopped) return;
         stopped = true;
+        win.removeEventListener('pagehide', onPageHide);
         void handle.then((h) => h.remove());
       };
     },
@@ -61,6 +82,10 @@ export function createLifecycle(
   sources: LifecycleEventSources | null = Capacitor.isNativePlatform()
     ? null
     : { document, window },
+  native: { app: AppStateSource; window: LifecycleEventSources['window'] } = {
+    app: CapacitorApp,
+    window,
+  },
 ): AppLifecycle {
-  return sources === null ? nativeLifecycle() : browserLifecycle(sources);
+  return sources === null ? nativeLifecycle(native.app, native.window) : browserLifecycle(sources);
 }

@@ -111,6 +111,9 @@ function webPositionService(
       }
     },
     async getLastKnownPosition() {
+      // Any position request prompts while the page may still ask; a cached fix must not.
+      const permission = await check();
+      if (permission === 'denied' || permission === 'deniedForever') return null;
       try {
         return toFix(await fix({ maximumAge: Infinity, timeout: 0 }));
       } catch (error) {

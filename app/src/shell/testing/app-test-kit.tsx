@@ -16,6 +16,8 @@ import { installPlatform, resetPlatform } from '../../platform/registry';
 import { FakeShare } from '../../platform/testing/fake-share';
 import { FakeStorage } from '../../platform/testing/fake-storage';
 import { FakeVideoPlayerFactory } from '../../platform/testing/fake-video-player';
+import { FakeSettingsScreens } from '../../platform/testing/fake-settings-screens';
+import { FakeSystemBars } from '../../platform/testing/fake-system-bars';
 import { MixpanelService, resetMixpanelForTests } from '../../services/mixpanel-service';
 import { AuthRepository } from '../../features/authentication/auth-repository';
 import { ClubDataRepository } from '../../features/club-data/club-data-repository';
@@ -44,6 +46,9 @@ export interface TestPlatform {
   readonly navigation: FakeHistory;
   readonly messaging: FakeMessaging;
   readonly googleSignIn: FakeGoogleSignIn;
+  readonly settingsScreens: FakeSettingsScreens;
+  readonly systemBars: FakeSystemBars;
+  readonly appInfo: FakeAppInfo;
 }
 
 /**
@@ -73,12 +78,14 @@ export async function installTestPlatform(
     navigation: new FakeHistory('/'),
     messaging: new FakeMessaging(),
     googleSignIn: new FakeGoogleSignIn(),
+    settingsScreens: new FakeSettingsScreens(),
+    systemBars: new FakeSystemBars(),
+    appInfo: new FakeAppInfo(),
   };
   installPlatform({
     ...fakes,
     share: new FakeShare(),
     colorScheme: new FakeColorScheme(),
-    appInfo: new FakeAppInfo(),
     video: new FakeVideoPlayerFactory(),
   });
   await MixpanelService.initMixpanel();
@@ -92,6 +99,8 @@ export class FakeBackend {
   near: readonly unknown[] = [{ id: 'edinburgh', name: 'Edinburgh' }];
   dishes: readonly unknown[] | Error = [dishJson()];
   readonly calls: string[] = [];
+  /** The messaging tokens registered, in order. */
+  readonly registeredTokens: string[] = [];
   /** Resolves the next pending answers of `authenticate`, when set to hold them back. */
   holdAuthentication = false;
   readonly #held: (() => void)[] = [];
@@ -154,6 +163,7 @@ export function testContainer(backend: FakeBackend): Container {
       new NotificationsRepository({
         register: async (userId: string, token: string) => {
           backend.calls.push('register');
+          backend.registeredTokens.push(token);
           return { _id: 'client-1', user: userId, firebaseToken: token };
         },
       }),
