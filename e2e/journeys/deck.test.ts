@@ -2,25 +2,24 @@
 // venue's dishes and loses the network for a while. Runs against the whole local stack.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
-import { keepArtifacts, startTracing } from '../helpers/artifacts.js';
+import type { BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { BackendClient, idTokenOf } from '../helpers/backend.js';
-import { launchChromium, phoneContext } from '../helpers/chromium.js';
-import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { Journey } from '../helpers/journey.js';
+import type { RunningStack } from '../helpers/local-stack.js';
 import { watchPolicyViolations } from '../helpers/policy-violations.js';
 import { swipeThroughOnboarding } from '../helpers/onboarding.js';
 import { Touch } from '../helpers/touch.js';
 
 const threshold = 100;
 
+const journey = new Journey();
+const { step } = journey;
 let stack: RunningStack;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let touch: Touch;
 let backend: BackendClient;
 let userId: string;
-let failed = false;
 let policyViolations: string[] = [];
 
 const frontCard = (): Locator => page.locator('[data-swiper-card][data-position="0"]');
@@ -93,30 +92,11 @@ function dishIdOf(response: Response): string {
   return decodeURIComponent(new URL(response.url()).pathname.split('/').pop() ?? '');
 }
 
-/** Runs a step, keeping a screenshot and the trace of the first one that fails. */
-async function step(name: string, body: () => Promise<void>): Promise<void> {
-  try {
-    await body();
-  } catch (error) {
-    if (!failed) {
-      failed = true;
-      await keepArtifacts(context, page, name);
-    }
-    throw error;
-  }
-}
-
 describe('a new user on a phone', { timeout: 240_000 }, () => {
   before(async () => {
-    stack = await startLocalStack();
-    browser = await launchChromium();
-    context = await phoneContext(browser, stack.urls.app);
-    context.setDefaultTimeout(20_000);
-    await startTracing(context);
-    policyViolations = await watchPolicyViolations(context);
-    page = await context.newPage();
-    // JOURNEY_DEBUG=1 passes the page's console through, to follow what the app did.
-    if (process.env.JOURNEY_DEBUG) page.on('console', (message) => console.log(message.text()));
+    ({ stack, context, page } = await journey.open(async (opened) => {
+      policyViolations = await watchPolicyViolations(opened);
+    }));
     page.on('request', (request) => {
       if (request.url().includes('/api/cards/')) pendingDeckRequests += 1;
     });
@@ -128,11 +108,7 @@ describe('a new user on a phone', { timeout: 240_000 }, () => {
     touch = new Touch(page);
   });
 
-  after(async () => {
-    if (!failed) await context?.tracing.stop().catch(() => {});
-    await browser?.close().catch(() => {});
-    await stack?.stop();
-  });
+  after(() => journey.close());
 
   it('signs in with a Google account from the local chooser', async () => {
     await step('sign-in', async () => {

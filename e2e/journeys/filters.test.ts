@@ -3,36 +3,19 @@
 // venues. Runs against the whole local stack.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { appCategories, venues } from '../../server/src/seed/catalogue.js';
-import { keepArtifacts, startTracing } from '../helpers/artifacts.js';
 import { assertNoSeriousAxeViolations } from '../helpers/axe.js';
-import { launchChromium, phoneContext } from '../helpers/chromium.js';
-import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
-import { swipeThroughOnboarding } from '../helpers/onboarding.js';
-import { Touch } from '../helpers/touch.js';
+import { Journey } from '../helpers/journey.js';
+import { signInToDeck } from '../helpers/sign-in.js';
 
-let stack: RunningStack;
-let browser: Browser;
-let context: BrowserContext;
+const journey = new Journey();
+const { step } = journey;
 let page: Page;
-let failed = false;
 
 const toolbar = (): Locator => page.getByRole('toolbar', { name: 'Filters' });
 const filterButton = (): Locator => toolbar().locator('button').nth(1);
 const placeButton = (): Locator => toolbar().locator('button').first();
-
-async function step(name: string, body: () => Promise<void>): Promise<void> {
-  try {
-    await body();
-  } catch (error) {
-    if (!failed) {
-      failed = true;
-      await keepArtifacts(context, page, name);
-    }
-    throw error;
-  }
-}
 
 function cardsRequest(matches: (url: URL) => boolean): Promise<Request> {
   return page.waitForRequest((request) => {
@@ -63,31 +46,14 @@ async function openFilterSheet(name: string): Promise<Locator> {
 
 describe('filters and places', { timeout: 180_000 }, () => {
   before(async () => {
-    stack = await startLocalStack();
-    browser = await launchChromium();
-    context = await phoneContext(browser, stack.urls.app);
-    context.setDefaultTimeout(20_000);
-    await startTracing(context);
-    page = await context.newPage();
-    if (process.env.JOURNEY_DEBUG) page.on('console', (message) => console.log(message.text()));
+    ({ page } = await journey.open());
   });
 
-  after(async () => {
-    if (!failed) await context?.tracing.stop().catch(() => {});
-    await browser?.close().catch(() => {});
-    await stack?.stop();
-  });
+  after(() => journey.close());
 
   it('signs in and reaches the deck', async () => {
     await step('sign-in', async () => {
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Google' }).click();
-      const chooser = page.getByRole('dialog', { name: 'Choose a test account' });
-      await chooser.getByLabel('Email').fill('filters@example.com');
-      await chooser.getByLabel('Name').fill('Filter Tester');
-      await chooser.getByRole('button', { name: 'Continue' }).click();
-      await swipeThroughOnboarding(page, new Touch(page));
-      await page.locator('[data-swiper-card]').first().waitFor();
+      await signInToDeck(page, 'filters@example.com', 'Filter Tester');
       await filterButton().filter({ hasText: 'All dishes' }).waitFor();
     });
   });

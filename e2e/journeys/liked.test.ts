@@ -3,23 +3,21 @@
 // changes the place. Runs against the whole local stack.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { keepArtifacts, startTracing } from '../helpers/artifacts.js';
+import type { Locator, Page, Request } from 'playwright-core';
 import { assertNoSeriousAxeViolations } from '../helpers/axe.js';
 import { BackendClient, idTokenOf } from '../helpers/backend.js';
-import { launchChromium, phoneContext } from '../helpers/chromium.js';
-import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { Journey } from '../helpers/journey.js';
+import type { RunningStack } from '../helpers/local-stack.js';
 import { deckFront, deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
 import { Touch } from '../helpers/touch.js';
 
+const journey = new Journey();
+const { step } = journey;
 let stack: RunningStack;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let touch: Touch;
 let backend: BackendClient;
 let userId: string;
-let failed = false;
 let liked: string[] = [];
 
 const rows = (): Locator => page.getByRole('list', { name: 'Liked dishes' }).getByRole('listitem');
@@ -27,18 +25,6 @@ const rowNamed = (name: string): Locator =>
   rows().filter({ has: page.locator('.liked-dish-item__name', { hasText: name }) });
 const notice = (): Locator => page.getByRole('status').filter({ hasText: 'Dish deleted' });
 const detail = (): Locator => page.getByRole('dialog', { name: 'Dish detail' });
-
-async function step(name: string, body: () => Promise<void>): Promise<void> {
-  try {
-    await body();
-  } catch (error) {
-    if (!failed) {
-      failed = true;
-      await keepArtifacts(context, page, name);
-    }
-    throw error;
-  }
-}
 
 function interactionWrite(method: string, path: RegExp): Promise<Request> {
   return page.waitForRequest(
@@ -59,21 +45,11 @@ async function swipeAway(row: Locator): Promise<void> {
 
 describe('the liked list', { timeout: 180_000 }, () => {
   before(async () => {
-    stack = await startLocalStack();
-    browser = await launchChromium();
-    context = await phoneContext(browser, stack.urls.app);
-    context.setDefaultTimeout(20_000);
-    await startTracing(context);
-    page = await context.newPage();
-    if (process.env.JOURNEY_DEBUG) page.on('console', (message) => console.log(message.text()));
+    ({ stack, page } = await journey.open());
     touch = new Touch(page);
   });
 
-  after(async () => {
-    if (!failed) await context?.tracing.stop().catch(() => {});
-    await browser?.close().catch(() => {});
-    await stack?.stop();
-  });
+  after(() => journey.close());
 
   it('likes three dishes on the deck', async () => {
     await step('like', async () => {

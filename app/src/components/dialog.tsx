@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from '../theme/safe-area';
 import { useTheme } from '../theme/theme-provider';
 
 /** The height the bite outline is laid out for, before the bottom inset. */
-export const dialogOutlineHeight = 440;
+const dialogOutlineHeight = 440;
 
 /** The frame's height: 440 and the bottom inset, plus the larger of the inset and the extra. */
 export function dialogFrameHeight(bottomInset: number, extraHeight: number): number {

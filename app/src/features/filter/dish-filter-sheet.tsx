@@ -37,7 +37,7 @@ import { VenueFilter } from './venue-filter';
 export type FilterSelected = (properties: AnalyticsProperties) => void;
 
 /** Categories by `order`, those without one last. */
-export function sortedCategories(categories: readonly AppCategory[]): AppCategory[] {
+function sortedCategories(categories: readonly AppCategory[]): AppCategory[] {
   return [...categories].sort(
     (a, b) => (a.order ?? Number.POSITIVE_INFINITY) - (b.order ?? Number.POSITIVE_INFINITY),
   );
@@ -50,10 +50,54 @@ function useUserId(): string | undefined {
 
 const logLiked = (error: unknown) => log('DishFilterBottomSheet', 'Liked dishes not loaded', error);
 
-/** The category picture, tinted. */
-function CategoryPicture({ url, color }: { url: string; color: string }) {
-  return <NetworkSvgIcon url={url} size={24} color={color} />;
+/** A category's row: its tinted picture and name, in `selectedColor` while selected. */
+function CategoryTile({
+  category,
+  selected,
+  selectedColor,
+  trailing,
+  onTap,
+}: {
+  category: AppCategory;
+  selected: boolean;
+  selectedColor: string;
+  trailing?: string;
+  onTap: () => void;
+}) {
+  const color = selected ? selectedColor : undefined;
+  return (
+    <FilterItemListTile
+      onTap={onTap}
+      selected={selected}
+      iconColor={color}
+      textColor={color}
+      leading={
+        <NetworkSvgIcon
+          url={category.iconUrl}
+          size={24}
+          color={color ?? 'var(--tastrel-list-tile-icon)'}
+        />
+      }
+      title={<FilterItemListTileTitle text={category.name} color={color} />}
+      trailing={trailing}
+    />
+  );
 }
+
+interface FilterItemProps {
+  category: AppCategory;
+  userId: string | undefined;
+  selected: boolean;
+  onFilterSelected: FilterSelected;
+  /** What tapping the selected row does instead of choosing it again. */
+  onReset?: () => void;
+}
+
+const categoryChosen = (category: AppCategory): AnalyticsProperties => ({
+  filterType: 'category',
+  categoryName: category.name,
+  categoryId: category.id,
+});
 
 /**
  * A category of the deck's list: choosing it narrows the deck to it. The selected one, shown at
@@ -65,41 +109,23 @@ export function DishFilterItem({
   selected,
   onFilterSelected,
   onReset,
-}: {
-  category: AppCategory;
-  userId: string | undefined;
-  selected: boolean;
-  onFilterSelected: FilterSelected;
-  onReset?: () => void;
-}) {
+}: FilterItemProps) {
   const filterCubit = useLookup(DishFilterCubit);
   const dishesBloc = useLookup(DishesBloc);
-  const color = selected ? 'var(--tastrel-list-tile-selected)' : 'var(--tastrel-list-tile-icon)';
   const choose = () => {
     filterCubit.setFilter(category.id, category.iconUrl, category.name);
-    onFilterSelected({
-      filterType: 'category',
-      categoryName: category.name,
-      categoryId: category.id,
-    });
+    onFilterSelected(categoryChosen(category));
     if (userId !== undefined) {
       void dishesBloc.add(new ReloadDishesWithLocation(userId, null, category.id));
     }
   };
   return (
-    <FilterItemListTile
-      onTap={selected && onReset ? onReset : choose}
+    <CategoryTile
+      category={category}
       selected={selected}
-      iconColor={selected ? 'var(--tastrel-list-tile-selected)' : undefined}
-      textColor={selected ? 'var(--tastrel-list-tile-selected)' : undefined}
-      leading={<CategoryPicture url={category.iconUrl} color={color} />}
-      title={
-        <FilterItemListTileTitle
-          text={category.name}
-          color={selected ? 'var(--tastrel-list-tile-selected)' : undefined}
-        />
-      }
+      selectedColor="var(--tastrel-list-tile-selected)"
       trailing={String(category.totalDishes)}
+      onTap={selected && onReset ? onReset : choose}
     />
   );
 }
@@ -111,47 +137,27 @@ export function LikedFilterItem({
   selected,
   onFilterSelected,
   onReset,
-}: {
-  category: AppCategory;
-  userId: string | undefined;
-  selected: boolean;
-  onFilterSelected: FilterSelected;
-  onReset?: () => void;
-}) {
+}: FilterItemProps) {
   const filterCubit = useLookup(LikedFilterCubit);
   const likedCubit = useLookup(LikedDishesCubit);
   const choose = () => {
     filterCubit.setFilter(category.name, category.iconUrl, category.id);
-    onFilterSelected({
-      filterType: 'category',
-      categoryName: category.name,
-      categoryId: category.id,
-    });
+    onFilterSelected(categoryChosen(category));
     if (userId !== undefined) {
       likedCubit.getLikedDishesByLocation(userId, { appCategoryId: category.id }).catch(logLiked);
     }
   };
-  const primary = 'var(--filter-sheet-primary)';
   return (
-    <FilterItemListTile
-      onTap={selected && onReset ? onReset : choose}
+    <CategoryTile
+      category={category}
       selected={selected}
-      iconColor={selected ? primary : undefined}
-      textColor={selected ? primary : undefined}
-      leading={
-        <CategoryPicture
-          url={category.iconUrl}
-          color={selected ? primary : 'var(--tastrel-list-tile-icon)'}
-        />
-      }
-      title={
-        <FilterItemListTileTitle text={category.name} color={selected ? primary : undefined} />
-      }
+      selectedColor="var(--filter-sheet-primary)"
+      onTap={selected && onReset ? onReset : choose}
     />
   );
 }
 
-/** "All dishes" and "Loved dishes": a glyph, a text and maybe a count. */
+/** "All dishes", "Loved dishes" and the chosen venue: a glyph, a text and maybe a trailing text. */
 function customListTile({
   glyph,
   text,
@@ -159,7 +165,7 @@ function customListTile({
   trailing,
   onTap,
 }: {
-  glyph: 0xe805 | 0xe81b;
+  glyph: 0xe805 | 0xe81b | 0xe820;
   text: string;
   selected: boolean;
   trailing?: string;
@@ -242,6 +248,27 @@ export function DishFilterBottomSheet({
   );
 }
 
+/** Reports a choice and closes the sheet. */
+function closing(onFilterSelected: FilterSelected, onClose: () => void): FilterSelected {
+  return (properties) => {
+    onFilterSelected(properties);
+    onClose();
+  };
+}
+
+/** The categories in list order and the one the filter has chosen, if any. */
+function categoriesWithChosen(
+  all: readonly AppCategory[],
+  filter: { filterType: FilterType; selectedCategoryId?: string | undefined },
+): { categories: AppCategory[]; chosen: AppCategory | undefined } {
+  const categories = sortedCategories(all);
+  const chosen =
+    filter.filterType === FilterType.category
+      ? categories.find((category) => category.id === filter.selectedCategoryId)
+      : undefined;
+  return { categories, chosen };
+}
+
 function DeckFilterList({
   onFilterSelected,
   onClose,
@@ -281,39 +308,24 @@ function DeckFilterList({
     if (userId !== undefined) void dishesBloc.add(new ReloadDishesWithLocation(userId));
     onClose();
   };
-  const choose: FilterSelected = (properties) => {
-    onFilterSelected(properties);
-    onClose();
-  };
-  const categories = sortedCategories(categoriesState.categories);
-  const chosen =
-    filter.filterType === FilterType.category
-      ? categories.find((category) => category.id === filter.selectedCategoryId)
-      : undefined;
+  const choose = closing(onFilterSelected, onClose);
+  const { categories, chosen } = categoriesWithChosen(categoriesState.categories, filter);
 
   const selectedVenue = filter.selectedVenueFilter;
   return (
     <ul className="filter-item-list">
       {filter.filterType === FilterType.venue && selectedVenue && venueState.venues.length > 0 ? (
         <li key={`venue-${selectedVenue.id}`}>
-          <FilterItemListTile
-            onTap={reset}
-            selected
-            iconColor="var(--tastrel-list-tile-selected)"
-            textColor="var(--tastrel-list-tile-selected)"
-            leading={<Icon glyph={0xe820} size={24} decorative />}
-            title={
-              <FilterItemListTileTitle
-                text={selectedVenue.name}
-                color="var(--tastrel-list-tile-selected)"
-              />
-            }
-            trailing={
+          {customListTile({
+            glyph: 0xe820,
+            text: selectedVenue.name,
+            selected: true,
+            trailing:
               selectedVenue.distance === undefined
                 ? undefined
-                : distanceFormatter(selectedVenue.distance)
-            }
-          />
+                : distanceFormatter(selectedVenue.distance),
+            onTap: reset,
+          })}
         </li>
       ) : null}
       {chosen ? (
@@ -390,15 +402,8 @@ function LikedFilterList({
     onFilterSelected({ filterType: 'loved' });
     if (userId !== undefined) likedCubit.getLovedDishesByLocation(userId).catch(logLiked);
   };
-  const choose: FilterSelected = (properties) => {
-    onFilterSelected(properties);
-    onClose();
-  };
-  const categories = sortedCategories(categoriesState.categories);
-  const chosen =
-    filter.filterType === FilterType.category
-      ? categories.find((category) => category.id === filter.selectedCategoryId)
-      : undefined;
+  const choose = closing(onFilterSelected, onClose);
+  const { categories, chosen } = categoriesWithChosen(categoriesState.categories, filter);
   return (
     <ul className="filter-item-list">
       {chosen ? (

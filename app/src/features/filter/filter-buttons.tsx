@@ -46,14 +46,13 @@ export function FilterButtons({ filterContext }: { filterContext: FilterContext 
     filterContext === FilterContext.dishes ? dishFilter : likedFilter;
   const filter = useStoreState(store);
 
-  // 0 at first, 0.5 while lit, 1 after.
-  const [highlight, setHighlight] = useState(0);
+  const [highlighted, setHighlighted] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useListen(store, () => {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
-      setHighlight(0.5);
-      timer.current = setTimeout(() => setHighlight(1), highlightDurationMs);
+      setHighlighted(true);
+      timer.current = setTimeout(() => setHighlighted(false), highlightDurationMs);
     }, highlightDelayMs);
   });
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -66,7 +65,7 @@ export function FilterButtons({ filterContext }: { filterContext: FilterContext 
         iconUrl={filter.iconUrl}
         label={filter.label}
         filterContext={filterContext}
-        highlighted={highlight === 0.5}
+        highlighted={highlighted}
       />
     </div>
   );

@@ -16,6 +16,7 @@ import { ClubDataRepository } from '../club-data/public';
 import type { DishItem } from '../dishes/public';
 import { CardBackSide, InteractiveCard } from '../swiping/screens';
 import { likedDishProperties } from './liked-analytics';
+import { darkPageSystemBars, useSystemBars } from '../../components/system-bars';
 
 /** A release at least this fast (pixels per second, over its last 100 ms) closes the detail. */
 export const flingVelocity = 50;
@@ -28,7 +29,7 @@ export const viewDishesDelayMs = 300;
 const sharedName = 'dish-detail-card';
 
 /** The detail's route: a fade over a dark blurred barrier that a tap does not close. */
-export const dishDetailRouteOptions: SheetOptions = {
+const dishDetailRouteOptions: SheetOptions = {
   label: 'Dish detail',
   placement: 'centre',
   fadeMs: 300,
@@ -171,6 +172,7 @@ export function DishDetailView({
   const points = useLookup(ClubDataRepository);
   const player = useDetailPlayer(dish);
   useDishScope(dish);
+  useSystemBars(darkPageSystemBars);
   const [flip] = useState(() => new FlipCardController());
   const drag = useRef<{ id: number; samples: PointerSample[]; moved: boolean } | null>(null);
   const dragged = useRef(false);

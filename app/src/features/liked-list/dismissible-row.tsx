@@ -8,9 +8,9 @@ import {
 import { Icon } from '../../theme/icon';
 
 /** A release past this share of the row's width deletes it. */
-export const dismissFraction = 0.4;
+const dismissFraction = 0.4;
 /** A leftward release at least this fast (pixels per second) deletes it whatever the distance. */
-export const dismissVelocity = 700;
+const dismissVelocity = 700;
 /** How far a finger moves sideways before the row follows it rather than the list. */
 const slop = 8;
 const slideOutMs = 200;

@@ -16,7 +16,7 @@ import { DishDistanceChip } from '../swiping/screens';
 import { likedDishProperties } from './liked-analytics';
 
 /** Appended to a dish's thumbnail address: a small 3:4 crop for the row. */
-export const thumbnailQuery = '?fm=webp&ar=3:4&mode=crop&crop=center&compress=true&w=160&q=60';
+const thumbnailQuery = '?fm=webp&ar=3:4&mode=crop&crop=center&compress=true&w=160&q=60';
 
 export interface LikedDishItemProps {
   dish: DishItem;
