@@ -289,6 +289,8 @@ export async function startStack(options = {}) {
     if (buildDir) rmSync(buildDir, { recursive: true, force: true });
   };
   const killAll = () => parts.forEach((part) => part.signal('SIGKILL'));
+  /** Starts a backend process on the stack's port and data; set once the settings are known. */
+  let startServer;
   process.once('exit', killAll);
 
   try {
@@ -322,36 +324,38 @@ export async function startStack(options = {}) {
     );
     parts.push(auth);
 
-    const server = new Part(
-      'server',
-      process.execPath,
-      ['--import', 'tsx', 'src/main.ts'],
-      {
-        cwd: join(root, 'server'),
-        env: {
-          ...process.env,
-          HOST: host,
-          PORT: String(ports.server),
-          DATA_DIR: dataDir,
-          FIREBASE_PROJECT_ID: projectId,
-          FIREBASE_AUTH_EMULATOR_HOST: `${local}:${ports.auth}`,
-          ...(publicHost !== local ? { PUBLIC_BASE_URL: urls.server } : {}),
-          // The sinks would hand what arrived (emails, names, user ids) to the whole network.
-          ...(onNetwork ? { ALLOW_EMULATOR_ON_NETWORK: '1', TELEMETRY_SINKS: '0' } : {}),
-          CORS_ORIGINS: withApp
-            ? [
-                ...new Set([
-                  urls.app,
-                  `http://${local}:${ports.app}`,
-                  `http://localhost:${ports.app}`,
-                ]),
-              ].join(',')
-            : (process.env.CORS_ORIGINS ?? ''),
-          ...options.serverEnv,
+    startServer = () =>
+      new Part(
+        'server',
+        process.execPath,
+        ['--import', 'tsx', 'src/main.ts'],
+        {
+          cwd: join(root, 'server'),
+          env: {
+            ...process.env,
+            HOST: host,
+            PORT: String(ports.server),
+            DATA_DIR: dataDir,
+            FIREBASE_PROJECT_ID: projectId,
+            FIREBASE_AUTH_EMULATOR_HOST: `${local}:${ports.auth}`,
+            ...(publicHost !== local ? { PUBLIC_BASE_URL: urls.server } : {}),
+            // The sinks would hand what arrived (emails, names, user ids) to the whole network.
+            ...(onNetwork ? { ALLOW_EMULATOR_ON_NETWORK: '1', TELEMETRY_SINKS: '0' } : {}),
+            CORS_ORIGINS: withApp
+              ? [
+                  ...new Set([
+                    urls.app,
+                    `http://${local}:${ports.app}`,
+                    `http://localhost:${ports.app}`,
+                  ]),
+                ].join(',')
+              : (process.env.CORS_ORIGINS ?? ''),
+            ...options.serverEnv,
+          },
         },
-      },
-      options.onOutput,
-    );
+        options.onOutput,
+      );
+    const server = startServer();
     parts.push(server);
 
     await waitUntilAnswering(auth, `${localUrl(ports.auth)}/`, timeoutMs);
@@ -446,6 +450,19 @@ export async function startStack(options = {}) {
     ports,
     buildDir,
     tail: (name, count) => parts.find((part) => part.name === name)?.tail(count) ?? '',
+    /** Stops the backend alone (its port then refuses connections); the rest keeps running. */
+    stopServer: async () => {
+      await parts.find((part) => part.name === 'server')?.stop('SIGTERM', 8000);
+    },
+    /** Starts the backend again on the same port and data, and waits until it answers. */
+    startServer: async () => {
+      const index = parts.findIndex((part) => part.name === 'server');
+      if (index >= 0 && !parts[index].exited) return;
+      const server = startServer();
+      if (index >= 0) parts[index] = server;
+      else parts.push(server);
+      await waitUntilAnswering(server, `${localUrl(ports.server)}/health`, timeoutMs);
+    },
     stop: async () => {
       if (stopped) return;
       stopped = true;

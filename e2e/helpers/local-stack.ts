@@ -9,6 +9,10 @@ export interface RunningStack {
   /** The folder `vite preview` serves, when the app runs from its production build. */
   readonly buildDir?: string;
   stop(): Promise<void>;
+  /** Stops the backend alone, as if it went down; the emulator and the app keep running. */
+  stopServer(): Promise<void>;
+  /** Brings the backend back on the same port and data, once it answers. */
+  startServer(): Promise<void>;
   tail(part: 'auth' | 'server' | 'build' | 'app', count?: number): string;
 }
 
@@ -53,6 +57,8 @@ export async function startLocalStack(
     buildDir: stack.buildDir,
     dataDir,
     tail: (part, count) => stack.tail(part, count),
+    stopServer: () => stack.stopServer(),
+    startServer: () => stack.startServer(),
     async stop() {
       await stack.stop();
       await rm(dataDir, { recursive: true, force: true });

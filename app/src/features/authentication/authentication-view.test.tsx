@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { TastrelStatics } from '../../core/tastrel-statics';
 import { installTestPlatform, type TestPlatform } from '../../shell/testing/app-test-kit';
 import { AuthenticationView, signInFailedNoticeMs } from './authentication-view';
@@ -64,7 +64,12 @@ describe('AuthenticationView', () => {
       vi.useFakeTimers();
       const notices = new SignInNoticeCubit();
       notices.show(text);
-      const { unmount } = render(<AuthenticationView notices={notices} />);
+      const { unmount } = render(
+        <StrictMode>
+          <AuthenticationView notices={notices} />
+        </StrictMode>,
+      );
+      await act(async () => {});
       expect(screen.getByText(text)).toBeInTheDocument();
       await act(() => vi.advanceTimersByTimeAsync(signInFailedNoticeMs));
       expect(screen.queryByText(text)).not.toBeInTheDocument();
@@ -73,7 +78,7 @@ describe('AuthenticationView', () => {
       // Taken once: a new sign-in screen does not repeat it, but does show a new one.
       render(<AuthenticationView notices={notices} />);
       expect(screen.queryByText(text)).not.toBeInTheDocument();
-      act(() => notices.show(text));
+      await act(async () => notices.show(text));
       expect(screen.getByText(text)).toBeInTheDocument();
     },
   );

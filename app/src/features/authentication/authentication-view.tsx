@@ -7,6 +7,7 @@ import { MixpanelService } from '../../services/mixpanel-service';
 import { TastrelStatics } from '../../core/tastrel-statics';
 import { appThemes, ThemeProvider } from '../../theme/theme-provider';
 import { useSnackBar } from '../../components/snack-bar';
+import { log } from '../../core/log';
 import { AuthService } from './auth-service';
 import { loginFailedNotice, type SignInNoticeCubit } from './sign-in-notice-cubit';
 import { signInSystemBars, useSystemBars } from '../../components/system-bars';
@@ -50,14 +51,25 @@ export function AuthenticationView({ notices }: { notices?: SignInNoticeCubit } 
   }, []);
 
   // Why the user was sent here (a refused session, a failed login): told once, as it happens.
+  // Taken a moment after mounting, so an effect run that is undone at once (React's strict
+  // mode) does not take the notice with it.
   useEffect(() => {
     if (!notices) return;
-    const showPending = () => {
-      const notice = notices.take();
-      if (notice) showSnackBar(notice.text, signInFailedNoticeMs);
-    };
+    let active = true;
+    const showPending = () =>
+      queueMicrotask(() => {
+        if (!active) return;
+        const notice = notices.take();
+        if (!notice) return;
+        log('AuthenticationView', `Notice: ${notice.text}`);
+        showSnackBar(notice.text, signInFailedNoticeMs);
+      });
     showPending();
-    return notices.subscribe(showPending);
+    const stop = notices.subscribe(showPending);
+    return () => {
+      active = false;
+      stop();
+    };
   }, [notices, showSnackBar]);
 
   // A sign-in that fails after this screen has gone says nothing.

@@ -226,6 +226,17 @@ describe('DishesBloc', () => {
       expect(ids(bloc.state)).toBe(late ? 'ABCDE' : 'ABCE');
     });
 
+    it('are left out of a deck built anew before the next load lands; a venue’s deck keeps them', async () => {
+      const { bloc } = await blocWithDeck('ABC');
+      await bloc.add(new MarkDishAsSeen(bloc.state.dishes[0]!));
+      expect(ids(bloc.state)).toBe('ABC');
+      expect(bloc.unswipedDishes.map((d) => d.id).join('')).toBe('BC');
+
+      cards.venueReplies.push(Promise.resolve(dishes('AB')));
+      await bloc.add(new ReloadDishesForVenue('user-1', 'venue-1'));
+      expect(bloc.unswipedDishes.map((d) => d.id).join('')).toBe('AB');
+    });
+
     it('leaves out dishes the caller excludes (a swipe still waiting to be sent)', async () => {
       cards.reply(dishes('ABC'));
       const bloc = new DishesBloc(

@@ -212,6 +212,8 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   readonly #currentPosition: CurrentPosition;
   readonly #isExcluded: ExcludedDish;
   #serial = 0;
+  /** The deck is one venue's own dishes, shown whether swiped or not. */
+  #venueDeck = false;
   #latestReload = 0;
   #lastApplied = 0;
   /** The deck request under way and what it asks for: an identical load shares it. */
@@ -262,6 +264,16 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     });
     this.on(RetryDishes, () => this.#retry());
     this.on(ReloadSameDishesForVenue, () => this.#showSeenAgain());
+  }
+
+  /**
+   * The deck's dishes without those swiped since it was published: what a deck built anew (the
+   * deck area shown again after being offline) should offer. A venue's own deck keeps them all.
+   */
+  get unswipedDishes(): readonly DishItem[] {
+    const dishes = this.state.dishes;
+    if (this.#venueDeck) return dishes;
+    return dishes.filter((dish) => this.#offered(dish));
   }
 
   /** Whether a reply of load `serial` has been overtaken by a newer one. */
@@ -378,6 +390,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
       return true;
     });
     this.#currentDishes = [...kept, ...added];
+    this.#venueDeck = false;
     this.#seenDishes.length = 0;
     this.emit(new DishesLoadingState());
     this.emit(new DishesLoadedState(this.#currentDishes));
@@ -404,6 +417,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   #applyVenueDishes({ dishes, serial }: _LoadedDishesForVenue): void {
     if (this.#isStale(serial, true)) return;
     this.#lastApplied = serial;
+    this.#venueDeck = true;
     this.#currentDishes.length = 0;
     this.#seenDishes.length = 0;
     this.emit(new DishesLoadingState());

@@ -97,6 +97,11 @@ export class DeckHostState extends Equatable {
   }
 }
 
+/** A deck built anew leaves out what was swiped since the store last published. */
+function deckDishes(dishes: DeckHostDependencies['dishes']): readonly DishItem[] {
+  return dishes.unswipedDishes ?? dishes.state.dishes;
+}
+
 /** The deck's analytics besides the tracked events. */
 export interface DeckAnalytics {
   timeEvent(name: string): void;
@@ -115,7 +120,11 @@ export type DeckTracking = Pick<
 export interface DeckHostDependencies {
   /** The signed-in user's backend id. */
   readonly userId: string;
-  readonly dishes: Readable<DishesState> & { add(event: DishesEvent): unknown };
+  readonly dishes: Readable<DishesState> & {
+    add(event: DishesEvent): unknown;
+    /** The store's dishes less those already swiped; the store's whole list when absent. */
+    readonly unswipedDishes?: readonly DishItem[];
+  };
   readonly dishFilter: Readable<DishFilterState> & { clearFilter(): void };
   readonly location: Readable<LocationState>;
   readonly likedDishes: {
@@ -163,7 +172,7 @@ export class DeckHost extends Cubit<DeckHostState> {
 
   constructor(deps: DeckHostDependencies) {
     // Built from the dishes at hand, so the first frame already shows the deck.
-    super(new DeckHostState(frozenCopy(getSwipeCards(deps.dishes.state.dishes))));
+    super(new DeckHostState(frozenCopy(getSwipeCards(deckDishes(deps.dishes)))));
     this.#deps = deps;
     this.#tracking = deps.tracking ?? new TrackingService();
     this.#analytics = deps.analytics ?? mixpanelAnalytics;
@@ -441,7 +450,7 @@ export class DeckHost extends Cubit<DeckHostState> {
   }
 
   #rebuild(): void {
-    const swipeCards = getSwipeCards(this.#deps.dishes.state.dishes);
+    const swipeCards = getSwipeCards(deckDishes(this.#deps.dishes));
     const controllersInitialised = swipeCards.length > 0 && this.state.controllersInitialised;
     this.emit(this.state.copyWith({ swipeCards, controllersInitialised }));
     this.videos.releaseGoneCards(swipeCards);

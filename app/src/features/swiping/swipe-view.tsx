@@ -177,6 +177,9 @@ function SwipeViewSwiper({
   const dishesState = useStoreState(dishesBloc);
   const userId = authState.user.id;
 
+  // A top-up that failed is tried again once the connection is back or the app resumes.
+  useRecovery(() => void dishesBloc.add(new RetryDishes()));
+
   const loaded = useRef(false);
   useEffect(() => {
     if (loaded.current) return;
@@ -217,12 +220,11 @@ function SwipeViewSwiper({
   return <SwiperLoadingView />;
 }
 
-/** The deck could not be loaded: tried again when the connection returns, on resume, or on request. */
+/** The deck could not be loaded: tried again on request (and by the deck area, on its own). */
 function DishesOfflineView() {
   const dishesBloc = useLookup(DishesBloc);
-  const retry = () => void dishesBloc.add(new RetryDishes());
-  useRecovery(retry);
-  return <SwipeNoInternetView onReconnect={retry} />;
+  // The deck area around it tries again on its own when the connection returns or on resume.
+  return <SwipeNoInternetView onReconnect={() => void dishesBloc.add(new RetryDishes())} />;
 }
 
 /** The "onboardingCompleted" flag, read again for each version; null until the first read. */
