@@ -14,7 +14,7 @@ import { FlipCardController } from '../../swiper/flip-card-controller';
 import { TastrelColors, withOpacity } from '../../theme/colors';
 import { ClubDataRepository } from '../club-data/public';
 import type { DishItem } from '../dishes/public';
-import { CardBackSide, InteractiveCard } from '../swiping/public';
+import { CardBackSide, InteractiveCard } from '../swiping/screens';
 import { likedDishProperties } from './liked-analytics';
 import { darkPageSystemBars, useSystemBars } from '../../components/system-bars';
 
