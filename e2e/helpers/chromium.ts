@@ -1,5 +1,10 @@
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. Nothing is ever downloaded. */
 export function chromiumPath(): string {
@@ -31,7 +36,11 @@ export function launchChromium(): Promise<Browser> {
 export const edinburgh = { latitude: 55.9497, longitude: -3.1905 };
 
 /** A phone-sized, touch-driven page with its position and notifications allowed. */
-export async function phoneContext(browser: Browser, appUrl: string): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  appUrl: string,
+  overrides?: BrowserContextOptions,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: appUrl,
     viewport: { width: 390, height: 844 },
@@ -41,6 +50,7 @@ export async function phoneContext(browser: Browser, appUrl: string): Promise<Br
     locale: 'en-GB',
     geolocation: edinburgh,
     permissions: ['geolocation', 'notifications'],
+    ...overrides,
   });
   return context;
 }
