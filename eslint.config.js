@@ -10,7 +10,10 @@ import { readdirSync } from 'node:fs';
 // Vendor SDKs and device globals are reached only through app/src/platform.
 const vendorImports = [
   { group: ['firebase', 'firebase/*'], message: 'Reach Firebase through src/platform.' },
-  { group: ['mixpanel-browser'], message: 'Reach analytics through src/platform.' },
+  {
+    group: ['mixpanel-browser', 'mixpanel-browser/*'],
+    message: 'Reach analytics through src/platform.',
+  },
   { group: ['@sentry/*'], message: 'Reach error reporting through src/platform.' },
   {
     group: ['@capacitor/*', '@capacitor-firebase/*', 'capacitor-*'],
@@ -63,7 +66,9 @@ const layerZones = Object.entries(above).map(([layer, higher]) => ({
   from: [...higher.map((folder) => `${src}/${folder}`), entry],
   message: `${layer}/ may not import ${higher.map((folder) => `${folder}/`).join(', ')}.`,
 }));
-// A feature's folder is its own; the rest of the app reaches it only through its public.ts.
+// A feature's folder is its own; the rest of the app reaches it only through its public.ts, or
+// its screens.ts: its screens and sheets apart from its stores, so that a route can load them
+// with import() on first need while the stores stay in the start-up code.
 const featureZones = features.map((feature) => ({
   target: [
     ...['core', 'platform', 'theme', 'util', 'components', 'swiper', 'services', 'shell'].map(
@@ -73,7 +78,7 @@ const featureZones = features.map((feature) => ({
     ...features.filter((other) => other !== feature).map((other) => `${featuresDir}/${other}`),
   ],
   from: `${featuresDir}/${feature}`,
-  except: ['./public.ts'],
+  except: ['./public.ts', './screens.ts'],
   message: `Import features/${feature} through features/${feature}/public.ts.`,
 }));
 // Fakes stand in for device facilities in tests only.
@@ -125,8 +130,19 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'server/**/*.ts', 'e2e/**/*.ts', '*.js', '**/*.config.ts'],
+    files: [
+      'scripts/**/*.mjs',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      '*.js',
+      '**/*.config.ts',
+      'app/service-worker/*.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['app/service-worker/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
   },
   {
     files: ['e2e/**/*.ts'],

@@ -4,25 +4,38 @@ import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configDefaults } from 'vitest/config';
-import { contentSecurityPolicy } from './src/core/content-security-policy.ts';
+import { contentSecurityPolicy, preconnectHints } from './src/core/content-security-policy.ts';
+import { serviceWorkerShell } from './service-worker/build-plugin.ts';
 
-/** The page's Content-Security-Policy as a meta tag, from the build settings of this run. */
+const attribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/**
+ * The page's Content-Security-Policy as a meta tag, and the connections to open early, from the
+ * build settings of this run.
+ */
 function contentSecurityPolicyTag(): Plugin {
   let policy = '';
+  let preconnects = '';
   return {
     name: 'tastrel-content-security-policy',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, config.envPrefix);
       policy = contentSecurityPolicy(env, { dev: config.command === 'serve' });
+      preconnects = preconnectHints(env)
+        .map(
+          ({ origin, anonymous }) =>
+            `<link rel="preconnect" href="${attribute(origin)}"${anonymous ? ' crossorigin' : ''} />`,
+        )
+        .join('\n    ');
     },
-    // In place of the marker, right after the charset, so that it rules every fetch of the page.
-    transformIndexHtml: (html) => {
-      const escaped = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-      return html.replace(
-        '<!-- content-security-policy -->',
-        `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
-      );
-    },
+    // In place of the markers; the policy right after the charset, so that it rules every fetch.
+    transformIndexHtml: (html) =>
+      html
+        .replace(
+          '<!-- content-security-policy -->',
+          `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />`,
+        )
+        .replace('<!-- preconnect -->', preconnects),
   };
 }
 
@@ -54,7 +67,7 @@ function firebaseWorkerScripts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyTag(), firebaseWorkerScripts()],
+  plugins: [react(), contentSecurityPolicyTag(), firebaseWorkerScripts(), serviceWorkerShell()],
   envPrefix: 'TASTREL_',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

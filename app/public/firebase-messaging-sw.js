@@ -1,5 +1,10 @@
 // The app's one service worker. Each part below is independent; keep them so.
 
+// ---- Shell and media caches -----------------------------------------------------------------
+// The build's files (the app starts without the network), thumbnails and the latest clips; never
+// the API. The code and the list of files come from the build (app/service-worker/).
+importScripts('sw-shell.js');
+
 // ---- Push messaging -------------------------------------------------------------------------
 // Firebase Cloud Messaging starts here as the app's start-up starts it: with the Firebase
 // options the page registered this worker with (in its address: public client settings, no

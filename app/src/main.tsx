@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './shell/my-app';
-import { authEmulatorHost } from './core/flavors';
+import { authEmulatorHost, firebaseOptions } from './core/flavors';
 import { createAnalytics } from './platform/adapters/analytics';
 import { createAppInfo } from './platform/adapters/app-info';
 import { createAuth } from './platform/adapters/auth';
@@ -13,12 +13,13 @@ import { createFirebaseApp } from './platform/adapters/firebase-app';
 import { createGoogleSignIn } from './platform/adapters/google-sign-in';
 import { createLifecycle } from './platform/adapters/lifecycle';
 import { createLinks } from './platform/adapters/links';
-import { createMessaging } from './platform/adapters/messaging';
+import { createMessaging, serviceWorkerUrl } from './platform/adapters/messaging';
 import { createBrowserHistory } from './platform/adapters/navigation';
 import { createOrientation } from './platform/adapters/orientation';
 import { createPositionService } from './platform/adapters/position';
 import { platform, type Platform } from './platform/registry';
 import { createShare } from './platform/adapters/share';
+import { registerServiceWorker } from './platform/adapters/service-worker';
 import { createStorage } from './platform/adapters/storage';
 import { createVideoPlayerFactory } from './platform/adapters/video-player';
 import { createSettingsScreens } from './platform/adapters/settings-screens';
@@ -77,3 +78,8 @@ export function main(): Promise<void> {
 }
 
 void main();
+
+// The installed app's shell and media caches (and its push handlers); the dev server has none.
+if (import.meta.env.PROD) {
+  registerServiceWorker(() => serviceWorkerUrl(firebaseOptions()));
+}

@@ -20,7 +20,8 @@ interface Violation {
 export async function assertNoSeriousAxeViolations(page: Page, where: string): Promise<void> {
   source ??= readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: await source });
+    // Evaluated rather than added as a script tag, which the production build's policy refuses.
+    await page.evaluate(await source);
   }
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;

@@ -39,7 +39,7 @@ export const edinburgh = { latitude: 55.9497, longitude: -3.1905 };
 export async function phoneContext(
   browser: Browser,
   appUrl: string,
-  overrides?: BrowserContextOptions,
+  more: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: appUrl,
@@ -50,7 +50,8 @@ export async function phoneContext(
     locale: 'en-GB',
     geolocation: edinburgh,
     permissions: ['geolocation', 'notifications'],
-    ...overrides,
+    // Last, so that a journey can take the position or the permissions away.
+    ...more,
   });
   return context;
 }

@@ -12,6 +12,7 @@ import {
 import { createPortal } from 'react-dom';
 import { TastrelColors, toCssColor, withOpacity, type Color } from '../theme/colors';
 import { ThemeProvider, useTheme } from '../theme/theme-provider';
+import { AxisVelocity } from '../util/axis-velocity';
 
 // The app's one bottom sheet, hand-written rather than taken from a library: `vaul` is no longer
 // maintained and ties barrier taps and drags to one `dismissible` switch (the sign-out warning
@@ -111,9 +112,7 @@ function focusablesIn(sheet: HTMLElement): HTMLElement[] {
 interface Drag {
   pointerId: number;
   startY: number;
-  lastY: number;
-  lastTime: number;
-  velocity: number;
+  velocity: AxisVelocity;
   following: boolean;
   /** How far the sheet has been pulled; handlers read it before React has drawn it. */
   offset: number;
@@ -277,9 +276,7 @@ function SheetLayer({
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
-      lastY: event.clientY,
-      lastTime: event.timeStamp,
-      velocity: 0,
+      velocity: new AxisVelocity(event.clientY, event.timeStamp),
       following: false,
       offset: 0,
     };
@@ -297,10 +294,7 @@ function SheetLayer({
       d.following = true;
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
-    const dt = event.timeStamp - d.lastTime;
-    if (dt > 0) d.velocity = ((event.clientY - d.lastY) / dt) * 1000;
-    d.lastY = event.clientY;
-    d.lastTime = event.timeStamp;
+    d.velocity.add(event.clientY, event.timeStamp);
     // Never above the tallest resting place; never down while dragging cannot close it.
     const from = points?.[snapAt.current] ?? 1;
     const up = points ? -(tallest - from) * screenHeight() : 0;
@@ -318,7 +312,7 @@ function SheetLayer({
     if (points) {
       const from = snapAt.current;
       const to = released
-        ? settleSnap(points, from, d.offset / screenHeight(), d.velocity, enableDrag)
+        ? settleSnap(points, from, d.offset / screenHeight(), d.velocity.perSecond, enableDrag)
         : from;
       if (to === 'closed') {
         setClosing(true);
@@ -331,7 +325,8 @@ function SheetLayer({
     }
     const dy = Math.max(0, event.clientY - d.startY);
     const height = sheet.current?.getBoundingClientRect().height ?? 0;
-    const closes = released && (d.velocity > flingVelocity || dy > height * closeFraction);
+    const closes =
+      released && (d.velocity.perSecond > flingVelocity || dy > height * closeFraction);
     // Both land in one render, so a sheet dragged shut never springs back before it goes.
     setOffset(0);
     if (closes) {

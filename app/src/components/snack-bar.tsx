@@ -7,6 +7,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { AxisVelocity } from '../util/axis-velocity';
 
 /**
  * Why a notice went away: its time ran out, the user swiped it off, the app hid it (a newer
@@ -99,26 +100,21 @@ function SnackBarContent({
   onSwiped: () => void;
 }) {
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ id: number; x: number; lastX: number; t: number; v: number } | null>(null);
+  const drag = useRef<{ id: number; x: number; velocity: AxisVelocity } | null>(null);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.target as Element).closest('button')) return;
     drag.current = {
       id: event.pointerId,
       x: event.clientX,
-      lastX: event.clientX,
-      t: event.nativeEvent.timeStamp,
-      v: 0,
+      velocity: new AxisVelocity(event.clientX, event.nativeEvent.timeStamp),
     };
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== event.pointerId) return;
-    const dt = event.nativeEvent.timeStamp - d.t;
-    if (dt > 0) d.v = ((event.clientX - d.lastX) / dt) * 1000;
-    d.lastX = event.clientX;
-    d.t = event.nativeEvent.timeStamp;
+    d.velocity.add(event.clientX, event.nativeEvent.timeStamp);
     setOffset(event.clientX - d.x);
   };
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -129,7 +125,7 @@ function SnackBarContent({
     const width = event.currentTarget.getBoundingClientRect().width || 1;
     const away =
       event.type === 'pointerup' &&
-      (Math.abs(dx) > width * swipeFraction || Math.abs(d.v) > flingVelocity);
+      (Math.abs(dx) > width * swipeFraction || Math.abs(d.velocity.perSecond) > flingVelocity);
     setOffset(0);
     if (away) onSwiped();
   };

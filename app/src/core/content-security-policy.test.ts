@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content-security-policy';
+import { contentSecurityPolicy, preconnectHints } from './content-security-policy';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -83,5 +83,30 @@ describe('the page’s Content-Security-Policy', () => {
       'http://192.168.1.20:3000',
       'http://192.168.1.20:9099',
     ]);
+  });
+});
+
+describe('the connections the page opens early', () => {
+  it.each<[string, Record<string, string>, { origin: string; anonymous: boolean }[]]>([
+    [
+      'production: the API and Firebase Auth without credentials, the first media origin with',
+      production,
+      [
+        { origin: 'https://api.tastrel.example', anonymous: true },
+        { origin: 'https://identitytoolkit.googleapis.com', anonymous: true },
+        { origin: 'https://media.tastrel.example', anonymous: false },
+      ],
+    ],
+    [
+      'a local run: the backend both ways and the Auth emulator',
+      { TASTREL_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+      [
+        { origin: 'http://127.0.0.1:3000', anonymous: true },
+        { origin: 'http://127.0.0.1:9099', anonymous: true },
+        { origin: 'http://127.0.0.1:3000', anonymous: false },
+      ],
+    ],
+  ])('%s', (_case, env, hints) => {
+    expect(preconnectHints(env)).toEqual(hints);
   });
 });

@@ -80,3 +80,30 @@ export function contentSecurityPolicy(env: BuildSettings, options: { dev?: boole
     .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
     .join('; ');
 }
+
+/** A connection the page opens before its script asks for it. */
+export interface PreconnectHint {
+  readonly origin: string;
+  /** For fetches without credentials (the API, sign-in): they use connections of their own. */
+  readonly anonymous: boolean;
+}
+
+/**
+ * The origins the start-up talks to first, so their connections are open by the time the script
+ * asks: the backend (its API calls carry no credentials; media and the local collector go on a
+ * connection of their own), Firebase Auth or its emulator, and the first media origin.
+ */
+export function preconnectHints(env: BuildSettings): PreconnectHint[] {
+  const flavor = Flavor.fromName(typeof env.TASTREL_FLAVOR === 'string' ? env.TASTREL_FLAVOR : '');
+  const api = originOf(apiBaseUrl(flavor, env));
+  const emulator = authEmulatorHost(env);
+  // The kept sign-in is checked with the first of them; tokens are refreshed only later.
+  const auth = emulator === undefined ? firebaseAuthOrigins.slice(0, 1) : [`http://${emulator}`];
+  const media = mediaOrigins(flavor, env)[0];
+  const hints: PreconnectHint[] = [
+    { origin: api, anonymous: true },
+    ...auth.map((origin) => ({ origin, anonymous: true })),
+  ];
+  if (media !== undefined) hints.push({ origin: media, anonymous: false });
+  return hints;
+}

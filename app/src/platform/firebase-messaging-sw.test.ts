@@ -54,7 +54,12 @@ describe('the service worker', () => {
   it('starts Firebase messaging with the options it was registered with', () => {
     const url = new URL(serviceWorkerUrl(options), origin);
     const worker = startWorker(`${url.pathname}${url.search}`);
-    expect(worker.imported).toEqual(['firebase-app-compat.js', 'firebase-messaging-compat.js']);
+    // The build's shell and media caches first, then Firebase's own scripts.
+    expect(worker.imported).toEqual([
+      'sw-shell.js',
+      'firebase-app-compat.js',
+      'firebase-messaging-compat.js',
+    ]);
     expect(worker.firebase.initializeApp).toHaveBeenCalledExactlyOnceWith(options);
     expect(worker.backgroundHandler).toHaveBeenCalledOnce();
     // Firebase shows and opens the pushes itself then; nothing is shown twice.
@@ -63,7 +68,7 @@ describe('the service worker', () => {
 
   it('without options shows pushes itself and opens only the app’s own addresses', async () => {
     const worker = startWorker('/firebase-messaging-sw.js');
-    expect(worker.imported).toEqual([]);
+    expect(worker.imported).toEqual(['sw-shell.js']);
     expect([...worker.listeners.keys()]).toEqual(['push', 'notificationclick']);
     let waited: Promise<unknown> = Promise.resolve();
     worker.listeners.get('notificationclick')![0]!({

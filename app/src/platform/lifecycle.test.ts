@@ -101,6 +101,33 @@ describe('the native shells’ lifecycle', () => {
     expect(s.states).toEqual(['paused', 'resumed', 'detached']);
   });
 
+  it('logs an App plugin that will not register its listener, and still reports closing', async () => {
+    const refusal = new Error('not implemented');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const win = new EventTarget();
+      const states: AppLifecycleState[] = [];
+      const app = { addListener: () => Promise.reject(refusal) };
+      const stop = createLifecycle(null, { app, window: win as never }).subscribe((state) =>
+        states.push(state),
+      );
+      win.dispatchEvent(pageHide(false));
+      stop();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(states).toEqual(['detached']);
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(logged).toHaveBeenCalledWith(
+        '[AppLifecycle] A plugin listener was not registered',
+        refusal,
+      );
+    } finally {
+      logged.mockRestore();
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('stops listening to both when told', async () => {
     const s = shell();
     await Promise.resolve();

@@ -10,6 +10,7 @@ class FakeMessagingPlugin implements NativeMessagingPlugin {
   token = 'native-token-1';
   readonly topics: string[] = [];
   readonly listeners = new Map<string, Set<(event: never) => void>>();
+  listenerRefusal: Error | undefined;
 
   async checkPermissions() {
     return { receive: this.receive };
@@ -25,6 +26,7 @@ class FakeMessagingPlugin implements NativeMessagingPlugin {
     this.topics.push(topic);
   }
   addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    if (this.listenerRefusal) return Promise.reject(this.listenerRefusal);
     const set = this.listeners.get(eventName) ?? new Set();
     this.listeners.set(eventName, set);
     set.add(listener);
@@ -45,6 +47,29 @@ describe('native messaging', () => {
     const plugin = new FakeMessagingPlugin();
     plugin.receive = receive;
     expect(await createNativeMessaging(plugin).getNotificationSettings()).toBe(status);
+  });
+
+  it('logs a listener the plugin will not register instead of leaving the rejection unhandled', async () => {
+    const plugin = new FakeMessagingPlugin();
+    plugin.listenerRefusal = new Error('not implemented');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const messaging = createNativeMessaging(plugin);
+      messaging.registerBackgroundHandler(async () => {});
+      messaging.onTokenRefresh(() => {})();
+      messaging.onTokenRefresh(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(logged).toHaveBeenCalledWith(
+        '[Messaging] A plugin listener was not registered',
+        plugin.listenerRefusal,
+      );
+    } finally {
+      logged.mockRestore();
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('asks, then gives the token and subscribes to topics through the plugin', async () => {

@@ -5,7 +5,7 @@ import { jsonReply, type Reply } from '../core/api/testing/http-test-server';
 import { User, type UserFields } from '../features/authentication/user';
 import { ClubDataProvider } from '../features/club-data/club-data-provider';
 import { ClubDataRepository } from '../features/club-data/club-data-repository';
-import { FakeAnalytics, type FakeAnalyticsClient } from '../platform/testing/fake-analytics';
+import { FakeAnalytics, FakeAnalyticsClient } from '../platform/testing/fake-analytics';
 import { FakePositionService, fakeFix } from '../platform/testing/fake-position';
 import { installPlatform } from '../platform/registry';
 import { MixpanelService, resetMixpanelForTests } from './mixpanel-service';
@@ -75,6 +75,60 @@ describe('initMixpanel', () => {
     await expect(MixpanelService.trackEvent('Settings View > Sign out')).rejects.toThrow(
       "Field 'mixpanel' has not been initialized.",
     );
+    expect(() => MixpanelService.identify('u1')).toThrow(
+      "Field 'mixpanel' has not been initialized.",
+    );
+  });
+});
+
+describe('while the client is starting', () => {
+  /** An analytics facility whose client arrives when the test says so. */
+  function slowAnalytics() {
+    const client = new FakeAnalyticsClient();
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    const ready = new Promise<FakeAnalyticsClient>((resolve, reject) => {
+      arrive = () => resolve(client);
+      fail = reject;
+    });
+    installPlatform({ analytics: { init: () => ready }, position });
+    return { client, arrive, fail };
+  }
+
+  it('hands the calls made meanwhile to the client in the order they were made', async () => {
+    resetMixpanelForTests();
+    const slow = slowAnalytics();
+    const started = MixpanelService.initMixpanel();
+    MixpanelService.identify('u1');
+    MixpanelService.timeEvent('Dish Card Swipe Timing');
+    const tracked = MixpanelService.trackEvent('App login Google');
+    MixpanelService.setProfileProperty('isAnonymous', false);
+    MixpanelService.reset();
+    await tracked;
+    expect(slow.client.calls).toEqual([]);
+
+    slow.arrive();
+    await started;
+    // The event itself waited for its points and position, so it came after the calls behind it.
+    expect(slow.client.calls.map((call) => call.kind)).toEqual([
+      'identify',
+      'timeEvent',
+      'set',
+      'reset',
+      'increment',
+      'track',
+    ]);
+    MixpanelService.identify('u2');
+    expect(slow.client.calls.at(-1)).toEqual({ kind: 'identify', id: 'u2' });
+  });
+
+  it('drops what waited when the client fails to start, and fails the start', async () => {
+    resetMixpanelForTests();
+    const slow = slowAnalytics();
+    const started = MixpanelService.initMixpanel();
+    MixpanelService.identify('u1');
+    slow.fail(new Error('offline'));
+    await expect(started).rejects.toThrow('offline');
     expect(() => MixpanelService.identify('u1')).toThrow(
       "Field 'mixpanel' has not been initialized.",
     );

@@ -23,12 +23,22 @@ export class MixpanelFieldError extends Error {
 
 let mixpanel: AnalyticsClient | undefined;
 let initializing = false;
+/**
+ * Calls made while the client is still starting (its code arrives after the first screen), in
+ * the order they were made; handed to the client as soon as it is there.
+ */
+let waiting: ((client: AnalyticsClient) => void)[] = [];
 
-function client(): AnalyticsClient {
-  if (mixpanel === undefined) {
+/** Runs `call` on the client now, or once it has started; fails when it was never started. */
+function withClient(call: (client: AnalyticsClient) => void): void {
+  if (mixpanel !== undefined) {
+    call(mixpanel);
+    return;
+  }
+  if (!initializing) {
     throw new MixpanelFieldError("Field 'mixpanel' has not been initialized.");
   }
-  return mixpanel;
+  waiting.push(call);
 }
 
 type UserCurrentLocation =
@@ -47,18 +57,27 @@ export class MixpanelService {
       throw new MixpanelFieldError("Field 'mixpanel' has already been initialized.");
     }
     initializing = true;
+    let started: AnalyticsClient;
     try {
       const { apiHost, optOut } = analyticsDestination();
-      mixpanel = await platform('analytics').init({
+      started = await platform('analytics').init({
         token: mixpanelToken(),
         apiHost,
         trackAutomaticEvents: true,
         optOutTrackingDefault: optOut,
       });
+    } catch (error) {
+      if (waiting.length > 0) log('MixpanelService', `${waiting.length} calls not sent`, error);
+      waiting = [];
+      throw error;
     } finally {
       initializing = false;
     }
-    log('MixpanelService', mixpanel.toString());
+    mixpanel = started;
+    log('MixpanelService', started.toString());
+    const early = waiting;
+    waiting = [];
+    for (const call of early) call(started);
   }
 
   /**
@@ -91,7 +110,7 @@ export class MixpanelService {
 
     // "points" first so a caller's own "points" replaces it; the position always has the last word.
     const event: AnalyticsProperties = { points, ...callerProperties, userCurrentLocation };
-    client().track(name, event);
+    withClient((client) => client.track(name, event));
   }
 
   /** 0 without a context, else the table's points for the event. */
@@ -104,17 +123,17 @@ export class MixpanelService {
   }
 
   static increasePointsBy(points: number): void {
-    client().incrementProfileProperty('points', points);
+    withClient((client) => client.incrementProfileProperty('points', points));
   }
 
   static timeEvent(name: string): void {
     if (name === '') return;
-    client().timeEvent(name);
+    withClient((client) => client.timeEvent(name));
   }
 
   static identify(distinctId: string): void {
     if (distinctId === '') return;
-    client().identify(distinctId);
+    withClient((client) => client.identify(distinctId));
   }
 
   /** Ties the profile to the backend user and fills in who they are. */
@@ -131,12 +150,12 @@ export class MixpanelService {
 
   static setProfileProperty(name: string, value: unknown): void {
     if (name === '') return;
-    client().setProfileProperty(name, value);
+    withClient((client) => client.setProfileProperty(name, value));
   }
 
   /** Drops the identified user; a new anonymous identity begins. */
   static reset(): void {
-    client().reset();
+    withClient((client) => client.reset());
   }
 }
 
@@ -144,4 +163,5 @@ export class MixpanelService {
 export function resetMixpanelForTests(): void {
   mixpanel = undefined;
   initializing = false;
+  waiting = [];
 }

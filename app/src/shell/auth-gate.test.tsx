@@ -16,11 +16,17 @@ import { NotificationsBloc } from '../features/notifications/notifications-bloc'
 import { NotificationsLoadedState } from '../features/notifications/notifications-bloc-state';
 import { AuthBloc } from '../features/authentication/auth-bloc';
 import { AuthLoggedInState } from '../features/authentication/auth-bloc-state';
+import { deckScreen } from './lazy-screens';
 
 const signInScreen = () => screen.queryByRole('button', { name: 'Google' });
 const deck = () => screen.queryByRole('navigation', { name: 'Dishes or liked dishes' });
 
 describe('AuthGate', () => {
+  // The deck's code comes on first need; fetched once here, as a browser would have it by then.
+  beforeAll(async () => {
+    await deckScreen.preload();
+  }, 30_000);
+
   let fakes: TestPlatform;
   let backend: FakeBackend;
   let container: Container;
@@ -66,11 +72,25 @@ describe('AuthGate', () => {
     await renderGate();
     expect(await screen.findByRole('progressbar', { name: 'Signing in' })).toBeInTheDocument();
     expect(signInScreen()).not.toBeInTheDocument();
+    // The places need only the Firebase sign-in: they load while the backend login is under way.
+    await waitFor(() => expect(backend.calls).toEqual(['getAll', 'getDefaultLocation']));
 
     act(() => backend.releaseAuthentication());
     // A returning user goes straight to the deck, never past the sign-in screen.
     await waitFor(() => expect(deck()).toBeInTheDocument());
     expect(signInScreen()).not.toBeInTheDocument();
+  });
+
+  it('asks for the places again when they failed before the login went through', async () => {
+    backend.holdAuthentication = true;
+    backend.cities = new Error('SocketException');
+    await renderGate();
+    await waitFor(() => expect(backend.calls).toContain('getAll'));
+
+    backend.cities = [{ id: 'edinburgh', name: 'Edinburgh' }];
+    act(() => backend.releaseAuthentication());
+    await waitFor(() => expect(deck()).toBeInTheDocument());
+    expect(backend.calls.filter((call) => call === 'getAll')).toHaveLength(2);
   });
 
   it.each<[string, () => void]>([

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { useLookup, useStoreState } from '../core/bloc/react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useLookup, useLookupLater, useStoreState } from '../core/bloc/react';
 import type { NotificationAuthorizationStatus } from '../platform/messaging';
 import type { PositionFix } from '../platform/position';
 import { platform } from '../platform/registry';
@@ -15,7 +15,6 @@ import {
   type LocationState,
 } from '../features/location/public';
 import { RegisterUserClient, NotificationsBloc } from '../features/notifications/public';
-import { SwipeView } from '../features/swiping/public';
 import {
   AuthBloc,
   AuthLoginEvent,
@@ -23,6 +22,7 @@ import {
   type AuthLoggedInState,
   LocationProgressView,
 } from '../features/authentication/public';
+import { deckScreen, prefetchDeckNeighbours } from './lazy-screens';
 import { SignedInGate } from './signed-in-gate';
 
 /**
@@ -31,12 +31,19 @@ import { SignedInGate } from './signed-in-gate';
  */
 export function AuthGate() {
   const authBloc = useLookup(AuthBloc);
+  const locationBloc = useLookupLater(LocationBloc);
   useEffect(
     () =>
       platform('auth').onAuthStateChanged((user) => {
+        if (user !== null) {
+          // The deck's code and the places (which need only the sign-in) load while the
+          // backend is asked who the user is.
+          void deckScreen.preload().catch(() => undefined);
+          locationBloc();
+        }
         void authBloc.add(user === null ? new AuthLogoutEvent() : new AuthLoginEvent());
       }),
-    [authBloc],
+    [authBloc, locationBloc],
   );
   return <SignedInGate signedIn={(authState) => <SignedInHome authState={authState} />} />;
 }
@@ -85,6 +92,18 @@ function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
     [notificationsBloc],
   );
 
+  // The places load beside the login: when they failed before it went through (offline at
+  // start), they are asked again now that the backend answers.
+  useEffect(() => {
+    const state = locationBloc.state;
+    if (state instanceof LocationErrorState && !state.isInitialized) {
+      void locationBloc.add(new InitLocationState());
+    }
+  }, [locationBloc]);
+
+  const deckShown = locationState.isInitialized;
+  useEffect(() => (deckShown ? prefetchDeckNeighbours() : undefined), [deckShown]);
+
   if (!locationState.isInitialized) {
     if (locationState instanceof LocationErrorState) {
       return <PlacesErrorView onTryAgain={() => void locationBloc.add(new InitLocationState())} />;
@@ -92,9 +111,11 @@ function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
     return <LocationProgressView />;
   }
   return (
-    <SwipeView
-      onPositionObtained={onPositionObtained}
-      onNotificationStatus={onNotificationStatus}
-    />
+    <Suspense fallback={<LocationProgressView />}>
+      <deckScreen.Screen
+        onPositionObtained={onPositionObtained}
+        onNotificationStatus={onNotificationStatus}
+      />
+    </Suspense>
   );
 }

@@ -4,6 +4,7 @@ import { observeRoutes } from './child-app';
 import { FakeBackend, installTestPlatform, testContainer } from './testing/app-test-kit';
 import { renderWithApp } from './testing/render-with-app';
 import { AuthBloc, AuthLoginEvent, AuthLogoutEvent } from '../features/authentication/public';
+import { deckScreen, likedScreen, settingsScreen } from './lazy-screens';
 
 async function settle() {
   await act(async () => {
@@ -12,6 +13,11 @@ async function settle() {
 }
 
 describe('the app’s routes', () => {
+  // The screens' code comes on first need; fetched once here, as a browser would have it by then.
+  beforeAll(async () => {
+    await Promise.all([deckScreen.preload(), likedScreen.preload(), settingsScreen.preload()]);
+  }, 30_000);
+
   let history: FakeHistory;
 
   async function renderSignedOut(startPath = '/') {
@@ -82,7 +88,7 @@ describe('the app’s routes', () => {
     const { stack } = await renderSignedIn();
     await act(async () => void stack.pushNamed('/settings'));
     const sheet = await screen.findByRole('dialog', { name: 'Settings' });
-    expect(within(sheet).getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
+    expect(await within(sheet).findByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     // The page stays in sight behind the barrier.
     expect(screen.getByText('home')).toBeVisible();
     fireEvent.click(screen.getByTestId('sheet-barrier'));

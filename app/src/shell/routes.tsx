@@ -1,10 +1,14 @@
+import { Suspense } from 'react';
 import { useLookup, useStoreState } from '../core/bloc/react';
-import { AuthBloc, AuthLoggedInState, AuthenticationView } from '../features/authentication/public';
+import {
+  AuthBloc,
+  AuthLoggedInState,
+  AuthenticationView,
+  LocationProgressView,
+} from '../features/authentication/public';
 import { AuthGate } from './auth-gate';
-import { LikedDishesView } from '../features/liked-list/public';
 import { LocationBloc, SetGeolocationFromPosition } from '../features/location/public';
-import { SettingsView } from '../features/settings/public';
-import { SwipeView } from '../features/swiping/public';
+import { deckScreen, likedScreen, settingsScreen } from './lazy-screens';
 import type { AppRoute } from './route-stack';
 import { SignedInGate } from './signed-in-gate';
 
@@ -12,7 +16,15 @@ export const homeRoute: AppRoute = { name: '/', kind: 'page', build: () => <Auth
 
 /** The liked list; signed out, the sign-in screen until someone signs in. */
 function LikedRoutePage() {
-  return <SignedInGate signedIn={(state) => <LikedDishesView authState={state} />} />;
+  return (
+    <SignedInGate
+      signedIn={(state) => (
+        <Suspense fallback={<LocationProgressView />}>
+          <likedScreen.Screen authState={state} />
+        </Suspense>
+      )}
+    />
+  );
 }
 
 /** The deck as a route of its own; signed out, the sign-in screen until someone signs in. */
@@ -21,12 +33,14 @@ function SwipeRoutePage() {
   return (
     <SignedInGate
       signedIn={() => (
-        <SwipeView
-          onPositionObtained={(position) =>
-            void locationBloc.add(new SetGeolocationFromPosition(position))
-          }
-          onNotificationStatus={() => {}}
-        />
+        <Suspense fallback={<LocationProgressView />}>
+          <deckScreen.Screen
+            onPositionObtained={(position) =>
+              void locationBloc.add(new SetGeolocationFromPosition(position))
+            }
+            onNotificationStatus={() => {}}
+          />
+        </Suspense>
       )}
     />
   );
@@ -38,7 +52,12 @@ function SwipeRoutePage() {
  */
 function SettingsRouteSheet() {
   const state = useStoreState(useLookup(AuthBloc));
-  return state instanceof AuthLoggedInState ? <SettingsView /> : null;
+  if (!(state instanceof AuthLoggedInState)) return null;
+  return (
+    <Suspense fallback={null}>
+      <settingsScreen.Screen />
+    </Suspense>
+  );
 }
 
 /** What routes need to know of the session. */

@@ -340,7 +340,9 @@ export class SwiperEngine {
     });
     const { left, top } = this.#geometry;
     const direction = detectDirection(left, top, allowedDirections);
-    controller.detectedDirection = direction;
+    // Each setter notifies every listener: the side only when it changes, the progress on every
+    // move, so a move is one round of notifications, not two.
+    if (controller.detectedDirection !== direction) controller.detectedDirection = direction;
     controller.progress = dragProgress(direction, left, top, threshold);
     this.#layout();
   }

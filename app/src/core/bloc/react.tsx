@@ -31,6 +31,16 @@ export function useLookup<T>(key: Key<T>): T {
   return container.get(key);
 }
 
+/**
+ * A lookup made later, from a callback: the store or repository is created on that first call
+ * rather than when the component draws.
+ */
+export function useLookupLater<T>(key: Key<T>): () => T {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error(`useLookupLater(${key.name}) outside a ContainerProvider`);
+  return useCallback(() => container.get(key), [container, key]);
+}
+
 /** The store's current state; re-renders on every publish. */
 export function useStoreState<S>(store: Readable<S>): S {
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);

@@ -288,14 +288,15 @@ describe('DishesBloc', () => {
       const first = deferred<readonly unknown[]>();
       const second = deferred<readonly unknown[]>();
       cards.replies.push(first.promise, second.promise);
-      const load = (kind: 'reload' | 'topUp') =>
+      // Loads that ask different things: identical ones share one request (below).
+      const load = (kind: 'reload' | 'topUp', place: LocationItem, skipIds: string) =>
         bloc.add(
           kind === 'reload'
-            ? new ReloadDishesWithLocation('user-1', edinburgh)
-            : new LoadDishesWithLocation('user-1'),
+            ? new ReloadDishesWithLocation('user-1', place)
+            : new LoadDishesWithLocation('user-1', null, skipIds),
         );
-      const a = load(older);
-      const b = load(newer);
+      const a = load(older, edinburgh, 'A');
+      const b = load(newer, nearest5, 'AB');
 
       second.resolve(dishes('XY'));
       await b;
@@ -304,6 +305,45 @@ describe('DishesBloc', () => {
       await a;
       expect(ids(bloc.state)).toBe(newest);
       expect(newest).toBe(newer === 'reload' ? 'XY' : 'ABXY');
+    });
+
+    it('sends one request for identical reloads under way at once, and shows its deck', async () => {
+      const { bloc, states } = await blocWithDeck('AB');
+      const reply = deferred<readonly unknown[]>();
+      cards.replies.push(reply.promise, Promise.resolve(dishes('ZW')));
+      const before = cards.requests.length;
+      const shown = states.length;
+      const a = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      const b = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      reply.resolve(dishes('XY'));
+      await Promise.all([a, b]);
+      expect(cards.requests.length - before).toBe(1);
+      expect(ids(bloc.state)).toBe('XY');
+      // The older reload is overtaken, so the deck is published once.
+      expect(
+        states.slice(shown).filter((state) => state instanceof DishesLoadedState),
+      ).toHaveLength(1);
+
+      // Once it has answered, the same reload asks again.
+      await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      expect(cards.requests.length - before).toBe(2);
+      expect(ids(bloc.state)).toBe('ZW');
+    });
+
+    it('shares the request of a reload with a load that asks the same, as at start', async () => {
+      locations.selectedLocation = edinburgh;
+      const { bloc } = makeBloc();
+      const reply = deferred<readonly unknown[]>();
+      cards.replies.push(reply.promise);
+      const load = bloc.add(new LoadDishesWithLocation('user-1'));
+      const reload = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      // A load that skips cards asks something else.
+      const topUp = bloc.add(new LoadDishesWithLocation('user-1', null, 'A'));
+      reply.resolve(dishes('XY'));
+      await Promise.all([load, reload, topUp]);
+      expect(cards.requests).toHaveLength(2);
+      expect(cards.requests[1]).toMatchObject({ skipIds: 'A' });
+      expect(ids(bloc.state)).toBe('XY');
     });
 
     it('keeps a newer reload’s deck when an older reload fails after it', async () => {

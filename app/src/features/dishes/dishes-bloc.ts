@@ -216,6 +216,8 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   #venueDeck = false;
   #latestReload = 0;
   #lastApplied = 0;
+  /** The deck request under way and what it asks for: an identical load shares it. */
+  #requestUnderWay: { readonly key: string; readonly dishes: Promise<DishItem[]> } | null = null;
   /** The load to try again, when the last one failed. */
   #failed: (() => Promise<void>) | null = null;
 
@@ -299,6 +301,35 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     await failed();
   }
 
+  /**
+   * One request for identical loads under way at once (at start the swipe screen asks for its
+   * deck while the gate reloads it for the new position, the same request): each load applies
+   * the answer as it would its own, so an overtaken one is still dropped.
+   */
+  #sharedRequest(
+    query: Parameters<DishesRepository['getSelectedDishesByLocation']>[0],
+  ): Promise<DishItem[]> {
+    const key = JSON.stringify([
+      query.userId,
+      query.categoryId ?? null,
+      query.position?.latitude ?? null,
+      query.position?.longitude ?? null,
+      query.locationId ?? null,
+      query.venueLimit ?? null,
+      query.skipIds ?? null,
+    ]);
+    const underWay = this.#requestUnderWay;
+    if (underWay?.key === key) return underWay.dishes;
+    const dishes = this.#repository.getSelectedDishesByLocation(query);
+    const entry = { key, dishes };
+    this.#requestUnderWay = entry;
+    const done = () => {
+      if (this.#requestUnderWay === entry) this.#requestUnderWay = null;
+    };
+    dishes.then(done, done);
+    return dishes;
+  }
+
   async #loadWithLocation(event: _LoadDishesWithLocation): Promise<void> {
     const serial = this.#startLoad(event.isReload);
     const location = event.locationItem ?? this.#locations.selectedLocation ?? null;
@@ -309,14 +340,15 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     let dishes: DishItem[];
     try {
       const position = await this.#currentPosition();
-      dishes = await this.#repository.getSelectedDishesByLocation({
+      const query = {
         userId: event.userId,
         categoryId: event.categoryId,
         position,
         locationId,
         skipIds: event.skipIds,
         venueLimit,
-      });
+      };
+      dishes = await this.#sharedRequest(query);
     } catch (error) {
       if (this.#isStale(serial, event.isReload)) return;
       this.#failed = async () => {

@@ -16,7 +16,7 @@ import { Icon } from '../../theme/icon';
 import { useTheme } from '../../theme/theme-provider';
 import { useNavigator } from '../../components/navigation';
 import { ClubDataRepository } from '../club-data/public';
-import { LocationFilterButton } from '../location/public';
+import { LocationFilterButton } from '../location/screens';
 import { DishFilterBottomSheet } from './dish-filter-sheet';
 import { DishFilterCubit } from './dish-filter-cubit';
 import { FilterContext, FilterType } from './filter-type';

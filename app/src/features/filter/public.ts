@@ -7,7 +7,6 @@ export {
 export { AppCategoriesDataProvider } from './app-categories-data-provider';
 export { AppCategoriesRepository } from './app-categories-repository';
 export { DishFilterCubit, type DishFilterState } from './dish-filter-cubit';
-export { FilterButtons } from './filter-buttons';
 export { FilterContext, FilterType } from './filter-type';
 export { LikedFilterCubit } from './liked-filter-cubit';
 export { VenueFilterItem } from './venue-filter-item';

@@ -121,6 +121,31 @@ describe('DishDetailView', { timeout: 20_000 }, () => {
     );
   });
 
+  it('logs a video the browser will not start again when turned back to the front', async () => {
+    const refusal = new DOMException('autoplay blocked', 'NotAllowedError');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const s = await openDetail();
+      const player = s.video.players.at(-1)!;
+      await act(async () => player.completeInitialization());
+      await settle();
+      player.playRefusal = refusal;
+      const card = screen.getByRole('group', { name: /Dish a/ });
+      fireEvent.click(card);
+      s.clock.advance(flipDuration + 16);
+      fireEvent.click(card);
+      s.clock.advance(flipDuration + 16);
+      await settle();
+      await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(logged).toHaveBeenCalledWith('[DishDetailView] Could not play the video', refusal);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it.each<[string, StrokePoint[], boolean]>([
     ['a fling to the left', straight(-120, 0, 60), true],
     ['a fling downwards', straight(0, 150, 90), true],

@@ -14,7 +14,7 @@ import { FlipCardController } from '../../swiper/flip-card-controller';
 import { TastrelColors, withOpacity } from '../../theme/colors';
 import { ClubDataRepository } from '../club-data/public';
 import type { DishItem } from '../dishes/public';
-import { CardBackSide, InteractiveCard } from '../swiping/public';
+import { CardBackSide, InteractiveCard } from '../swiping/screens';
 import { likedDishProperties } from './liked-analytics';
 import { darkPageSystemBars, useSystemBars } from '../../components/system-bars';
 
@@ -112,6 +112,11 @@ function closeWithFlight(dish: DishItem, close: () => void): void {
   );
 }
 
+/** A browser may refuse to start a video; the detail then shows its frame and goes on. */
+function quietly(command: Promise<void>, what: string): void {
+  command.catch((error: unknown) => log('DishDetailView', `Could not ${what} the video`, error));
+}
+
 /** The detail's own muted, looping player, released when the detail goes. */
 function useDetailPlayer(dish: DishItem): VideoPlayer | null {
   const [ready, setReady] = useState<VideoPlayer | null>(null);
@@ -135,7 +140,7 @@ function useDetailPlayer(dish: DishItem): VideoPlayer | null {
     })();
     return () => {
       live = false;
-      void player.dispose();
+      quietly(player.dispose(), 'release');
     };
   }, [dish]);
   return ready;
@@ -179,14 +184,14 @@ export function DishDetailView({
 
   const turn = () => {
     if (flip.isFront) {
-      void player?.pause();
+      if (player) quietly(player.pause(), 'pause');
       void MixpanelService.trackEvent(
         `${eventPrefix} > Dish Card Show Back`,
         points,
         likedDishProperties(dish),
       );
     } else {
-      void player?.play();
+      if (player) quietly(player.play(), 'play');
       void MixpanelService.trackEvent(
         `${eventPrefix} > Dish Card Show Front`,
         points,

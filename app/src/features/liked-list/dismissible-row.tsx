@@ -6,6 +6,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Icon } from '../../theme/icon';
+import { AxisVelocity } from '../../util/axis-velocity';
 
 /** A release past this share of the row's width deletes it. */
 const dismissFraction = 0.4;
@@ -19,9 +20,7 @@ interface Drag {
   id: number;
   x: number;
   y: number;
-  lastX: number;
-  lastTime: number;
-  velocity: number;
+  velocity: AxisVelocity;
   following: boolean;
 }
 
@@ -60,9 +59,7 @@ export function DismissibleRow({
       id: event.pointerId,
       x: event.clientX,
       y: event.clientY,
-      lastX: event.clientX,
-      lastTime: event.nativeEvent.timeStamp,
-      velocity: 0,
+      velocity: new AxisVelocity(event.clientX, event.nativeEvent.timeStamp),
       following: false,
     };
   };
@@ -80,10 +77,7 @@ export function DismissibleRow({
       d.following = true;
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
-    const dt = event.nativeEvent.timeStamp - d.lastTime;
-    if (dt > 0) d.velocity = ((event.clientX - d.lastX) / dt) * 1000;
-    d.lastX = event.clientX;
-    d.lastTime = event.nativeEvent.timeStamp;
+    d.velocity.add(event.clientX, event.nativeEvent.timeStamp);
     // Only towards the start: a pull the other way goes nowhere.
     setOffset(Math.min(0, dx));
   };
@@ -97,7 +91,7 @@ export function DismissibleRow({
     const width = event.currentTarget.getBoundingClientRect().width || 1;
     const away =
       event.type === 'pointerup' &&
-      (-dx > width * dismissFraction || d.velocity < -dismissVelocity);
+      (-dx > width * dismissFraction || d.velocity.perSecond < -dismissVelocity);
     setOffset(0);
     if (away) leave(false);
   };

@@ -12,7 +12,7 @@ import { AuthBloc, AuthLoggedInState } from '../authentication/public';
 import { ClubDataRepository } from '../club-data/public';
 import type { DishItem } from '../dishes/public';
 import { SavedDishesCubit } from '../liked-dishes/public';
-import { DishDistanceChip } from '../swiping/public';
+import { DishDistanceChip } from '../swiping/screens';
 import { likedDishProperties } from './liked-analytics';
 
 /** Appended to a dish's thumbnail address: a small 3:4 crop for the row. */

@@ -7,9 +7,6 @@ export {
   type LocationState,
 } from './location-bloc-state';
 export { LocationBloc } from './location-bloc';
-export { LocationFilterButton } from './location-filter-button';
-export { LocationFilterBottomSheet } from './location-filter-sheet';
 export { CityLocation, DynamicLocation, type LocationItem } from './location-item';
-export { LocationPermissionModal } from './location-permission-modal';
 export { LocationsDataProvider } from './locations-data-provider';
 export { LocationsRepository } from './locations-repository';

@@ -3,5 +3,4 @@ export { NotificationCubit } from './notification-cubit';
 export { RegisterUserClient } from './notifications-bloc-event';
 export { NotificationsBloc } from './notifications-bloc';
 export { NotificationsDataProvider } from './notifications-data-provider';
-export { NotificationsModal } from './notifications-modal';
 export { NotificationsRepository } from './notifications-repository';

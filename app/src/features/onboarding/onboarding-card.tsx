@@ -19,6 +19,13 @@ const shadow = `0 ${elevation * 0.5}px ${elevation * 1.5}px rgb(0 0 0 / 0.22), 0
   elevation * 0.15
 }px ${elevation * 0.6}px rgb(0 0 0 / 0.14)`;
 
+/** A browser may refuse to start or stop a video; the card then shows its frame and goes on. */
+function quietly(command: Promise<void>, what: string, source: string): void {
+  command.catch((error: unknown) =>
+    log('OnboardingCard', `Could not ${what} the video ${source}`, error),
+  );
+}
+
 export interface OnboardingCardProps {
   readonly item: OnboardingItem;
   readonly devicePixelRatio: number;
@@ -63,7 +70,7 @@ export function OnboardingCard({
         await made.setLooping(true);
         if (!live) return;
         setReady(true);
-        if (isActive.current) await made.play();
+        if (isActive.current) quietly(made.play(), 'play', source);
       },
       (error: unknown) => {
         if (live) log('OnboardingCard', `Video ${source} not loaded`, error);
@@ -71,23 +78,25 @@ export function OnboardingCard({
     );
     return () => {
       live = false;
-      void made.pause();
-      void made.setLooping(false);
-      void made.dispose();
+      quietly(made.pause(), 'pause', source);
+      quietly(made.setLooping(false), 'stop looping', source);
+      quietly(made.dispose(), 'release', source);
     };
   }, [source]);
 
   useEffect(() => {
     if (!active || !player) return;
     // A card that has just come to the front starts the video it prepared behind.
-    if (ready && controller.detectedDirection === CardSwiperDirection.none) void player.play();
+    if (ready && controller.detectedDirection === CardSwiperDirection.none) {
+      quietly(player.play(), 'play', player.source);
+    }
     const follow = () => {
       const direction = controller.detectedDirection;
       if (ready) {
         if (direction === CardSwiperDirection.none) {
-          if (!player.isPlaying) void player.play();
+          if (!player.isPlaying) quietly(player.play(), 'play', player.source);
         } else if (player.isPlaying) {
-          void player.pause();
+          quietly(player.pause(), 'pause', player.source);
         }
       }
       setDraggedRight(direction === CardSwiperDirection.right);

@@ -165,6 +165,34 @@ describe('OnboardingCard', () => {
     expect(player().isPlaying).toBe(true);
   });
 
+  it('logs a video the browser will not start, on loading and at rest after a drag', async () => {
+    const refusal = new DOMException('autoplay blocked', 'NotAllowedError');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      videos = new FakeVideoPlayerFactory(false);
+      installPlatform({ video: videos });
+      const { controller, player } = await renderCard();
+      player().playRefusal = refusal;
+      await act(async () => player().completeInitialization());
+      act(() => {
+        controller.detectedDirection = 2;
+      });
+      act(() => {
+        controller.detectedDirection = 0;
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(logged).toHaveBeenCalledWith(
+        `[OnboardingCard] Could not play the video ${item.video}`,
+        refusal,
+      );
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('shows the picture until the video is ready, and releases the player when removed', async () => {
     videos = new FakeVideoPlayerFactory(false);
     installPlatform({ video: videos });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocationPermission } from '../../platform/position';
 import { FakeAuthUser } from '../../platform/testing/fake-auth';
 import { FakeHistory } from '../../platform/testing/fake-navigation';
@@ -10,6 +10,7 @@ import {
   testContainer,
   type TestPlatform,
 } from '../../shell/testing/app-test-kit';
+import { settingsScreen } from '../../shell/lazy-screens';
 import { renderWithApp } from '../../shell/testing/render-with-app';
 import { AuthBloc } from '../authentication/auth-bloc';
 import { AuthLoginEvent } from '../authentication/auth-bloc-event';
@@ -22,6 +23,11 @@ interface Setup {
   /** Runs once the backend knows the user, before the sheet opens. */
   readonly afterLogin?: (fakes: TestPlatform) => void;
 }
+
+// The settings' code comes on first need; fetched once here, as a browser would have it by then.
+beforeAll(async () => {
+  await settingsScreen.preload();
+}, 30_000);
 
 async function openSettings({
   email = 'ada@example.com',
@@ -40,6 +46,7 @@ async function openSettings({
   const { stack } = renderWithApp(container, new FakeHistory('/'), <p>home</p>);
   await act(async () => void stack.pushNamed('/settings'));
   const sheet = await screen.findByRole('dialog', { name: 'Settings' });
+  await within(sheet).findByRole('heading', { name: 'Settings' });
   const events = () => (fakes.analytics.client?.events ?? []).map((event) => event.name);
   return { fakes, stack, sheet, events, user: userEvent.setup() };
 }

@@ -202,6 +202,12 @@ describe('CardSwiperWrapper', () => {
     expect(screen.getByText('These were all the dishes for now')).toBeInTheDocument();
     expect(screen.getByText('Check for more later.')).toBeInTheDocument();
     expect(deck.players.live).toEqual([]);
+
+    // The swipe that emptied it can still be taken back.
+    fireEvent.click(screen.getByRole('button', { name: 'Rewind' }));
+    await flush();
+    expect(within(deck.card(0)).getByRole('article', { name: 'Black daal' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Rewind' })).toBeDisabled();
   });
 
   describe('without a drag', () => {

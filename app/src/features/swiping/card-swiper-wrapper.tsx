@@ -134,6 +134,16 @@ export function CardSwiperWrapper({
     return (
       <div ref={root} className="card-swiper-wrapper card-swiper-wrapper--empty">
         <EmptyState title="These were all the dishes for now" text="Check for more later." />
+        {canRewind ? (
+          <DeckActions
+            tucked={false}
+            rewindOnly
+            canRewind
+            onPass={pass}
+            onRewind={rewind}
+            onLike={like}
+          />
+        ) : null}
         {live}
       </div>
     );

@@ -9,12 +9,15 @@ import { Icon } from '../../theme/icon';
  */
 export function DeckActions({
   tucked,
+  rewindOnly = false,
   canRewind,
   onPass,
   onRewind,
   onLike,
 }: {
   tucked: boolean;
+  /** Under the empty deck's message: only the last swipe can be taken back there. */
+  rewindOnly?: boolean;
   canRewind: boolean;
   onPass: () => void;
   onRewind: () => void;
@@ -22,18 +25,26 @@ export function DeckActions({
 }) {
   return (
     <div
-      className={tucked ? 'deck-actions deck-actions--tucked' : 'deck-actions'}
+      className={
+        tucked
+          ? 'deck-actions deck-actions--tucked'
+          : rewindOnly
+            ? 'deck-actions deck-actions--rewind-only'
+            : 'deck-actions'
+      }
       role="group"
       aria-label="Card actions"
     >
-      <button
-        type="button"
-        className="deck-action deck-action--pass"
-        aria-label="Pass"
-        onClick={onPass}
-      >
-        <Icon glyph={0xe801} size={26} decorative />
-      </button>
+      {rewindOnly ? null : (
+        <button
+          type="button"
+          className="deck-action deck-action--pass"
+          aria-label="Pass"
+          onClick={onPass}
+        >
+          <Icon glyph={0xe801} size={26} decorative />
+        </button>
+      )}
       <button
         type="button"
         className="deck-action deck-action--rewind"
@@ -43,14 +54,16 @@ export function DeckActions({
       >
         <Undo2 size={22} strokeWidth={2.5} aria-hidden focusable="false" />
       </button>
-      <button
-        type="button"
-        className="deck-action deck-action--like"
-        aria-label="Like"
-        onClick={onLike}
-      >
-        <Icon glyph={0xe808} size={26} decorative />
-      </button>
+      {rewindOnly ? null : (
+        <button
+          type="button"
+          className="deck-action deck-action--like"
+          aria-label="Like"
+          onClick={onLike}
+        >
+          <Icon glyph={0xe808} size={26} decorative />
+        </button>
+      )}
     </div>
   );
 }

@@ -22,11 +22,13 @@ import {
   RetryDishes,
 } from '../dishes/public';
 import { ConnectivityWrapper, useRecovery } from '../connectivity/public';
-import { DishFilterCubit, FilterButtons, FilterContext } from '../filter/public';
+import { DishFilterCubit, FilterContext } from '../filter/public';
+import { FilterButtons } from '../filter/screens';
 import { LikedDishesCubit } from '../liked-dishes/public';
-import { LocationBloc, LocationLoadedState, LocationPermissionModal } from '../location/public';
+import { LocationBloc, LocationLoadedState } from '../location/public';
+import { LocationPermissionModal } from '../location/screens';
 import { NavigationToggle } from '../navigation-toggle/public';
-import { NotificationsModal } from '../notifications/public';
+import { NotificationsModal } from '../notifications/screens';
 import { ONBOARDING_COMPLETED_KEY, OnboardingView } from '../onboarding/public';
 import { CardSwiperWrapper } from './card-swiper-wrapper';
 import { EmptyState } from './empty-state';

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import type { ConnectivityResult, Connectivity } from '../connectivity';
+import { holdPluginListener } from './plugin-listener';
 
 /** What the browser adapter reads; the page's own by default. */
 export interface BrowserNetwork {
@@ -72,12 +73,15 @@ function nativeConnectivity(): Connectivity {
     checkConnectivity: async () => nativeResults(await Network.getStatus()),
     onConnectivityChanged(listener) {
       let stopped = false;
-      const handle = Network.addListener('networkStatusChange', (status) => {
-        if (!stopped) listener(nativeResults(status));
-      });
+      const release = holdPluginListener(
+        'Connectivity',
+        Network.addListener('networkStatusChange', (status) => {
+          if (!stopped) listener(nativeResults(status));
+        }),
+      );
       return () => {
         stopped = true;
-        void handle.then((h) => h.remove());
+        release();
       };
     },
   };

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { getApps, initializeApp, type FirebaseApp as SdkFirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
   connectAuthEmulator,
-  getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
   type Auth as SdkAuth,
@@ -17,10 +17,14 @@ function sameOptions(app: SdkFirebaseApp, options: FirebaseAppOptions): boolean 
 }
 
 function startAuth(app: SdkFirebaseApp): SdkAuth {
-  // The native shells' web view has no pop-ups or redirects; there Auth needs only its storage.
-  return Capacitor.isNativePlatform()
-    ? initializeAuth(app, { persistence: indexedDBLocalPersistence })
-    : getAuth(app);
+  // Only the kept sign-in at start: no popup resolver, so Google's script host is not loaded on
+  // every page. The web's Google popup brings its resolver when it is pressed; the native shells'
+  // web view has no pop-ups or redirects at all.
+  return initializeAuth(app, {
+    persistence: Capacitor.isNativePlatform()
+      ? indexedDBLocalPersistence
+      : [indexedDBLocalPersistence, browserLocalPersistence],
+  });
 }
 
 /** Firebase's JS SDK, in the browser and in the native shells' web view alike. */

@@ -1,7 +1,12 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseError } from 'firebase/app';
-import { getAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  getAuth,
+  GoogleAuthProvider,
+  signInWithPopup,
+} from 'firebase/auth';
 import { chooseLocalAccount, localIdToken } from './local-account-chooser';
 import type { Storage } from '../storage';
 import { signInAccount, type GoogleSignIn } from '../google-sign-in';
@@ -18,7 +23,12 @@ function popupGoogleSignIn(): GoogleSignIn {
   return {
     async signIn() {
       try {
-        const result = await signInWithPopup(getAuth(), new GoogleAuthProvider());
+        // Auth starts without a popup resolver; the popup brings its own.
+        const result = await signInWithPopup(
+          getAuth(),
+          new GoogleAuthProvider(),
+          browserPopupRedirectResolver,
+        );
         const credential = GoogleAuthProvider.credentialFromResult(result);
         return signInAccount(result.user.email, result.user.displayName, {
           idToken: credential?.idToken ?? null,

@@ -1,6 +1,7 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { AppLifecycleState, AppLifecycle } from '../lifecycle';
+import { holdPluginListener } from './plugin-listener';
 
 /** What the browser adapter listens on; the document and window by default. */
 export interface LifecycleEventSources {
@@ -59,9 +60,12 @@ function nativeLifecycle(app: AppStateSource, win: LifecycleEventSources['window
     subscribe(listener) {
       let stopped = false;
       let detached = false;
-      const handle = app.addListener('appStateChange', ({ isActive }) => {
-        if (!detached) listener(isActive ? 'resumed' : 'paused');
-      });
+      const release = holdPluginListener(
+        'AppLifecycle',
+        app.addListener('appStateChange', ({ isActive }) => {
+          if (!detached) listener(isActive ? 'resumed' : 'paused');
+        }),
+      );
       const onPageHide = (event: Event) => {
         if ((event as PageTransitionEvent).persisted || detached) return;
         detached = true;
@@ -72,7 +76,7 @@ function nativeLifecycle(app: AppStateSource, win: LifecycleEventSources['window
         if (stopped) return;
         stopped = true;
         win.removeEventListener('pagehide', onPageHide);
-        void handle.then((h) => h.remove());
+        release();
       };
     },
   };

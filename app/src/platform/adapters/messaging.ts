@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { getApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import { authEmulatorHost, firebaseOptions, firebaseVapidKey } from '../../core/flavors';
 import { log } from '../../core/log';
 import { createStorage } from './storage';
@@ -42,11 +41,13 @@ export function createMessaging(settings: MessagingSettings = {}): Messaging {
         );
         return null;
       }
-      if (!(await isSupported())) {
+      // Firebase's messaging code comes with the first token request, not with every start.
+      const sdk = await import('firebase/messaging');
+      if (!(await sdk.isSupported())) {
         log('Messaging', 'No messaging token: this browser cannot receive web push');
         return null;
       }
-      return firebaseToken(source.vapidKey);
+      return firebaseToken(sdk, source.vapidKey);
     },
     // The web SDK renews a token inside getToken; it announces no new ones.
     onTokenRefresh: () => () => {},
@@ -151,10 +152,16 @@ export function serviceWorkerUrl(options: {
   return `${SERVICE_WORKER}?${query}`;
 }
 
-async function firebaseToken(vapidKey: string): Promise<string | null> {
+async function firebaseToken(
+  sdk: typeof import('firebase/messaging'),
+  vapidKey: string,
+): Promise<string | null> {
   const serviceWorkerRegistration = await navigator.serviceWorker.register(
     serviceWorkerUrl(firebaseOptions()),
   );
-  const token = await getToken(getMessaging(getApp()), { vapidKey, serviceWorkerRegistration });
+  const token = await sdk.getToken(sdk.getMessaging(getApp()), {
+    vapidKey,
+    serviceWorkerRegistration,
+  });
   return token || null;
 }

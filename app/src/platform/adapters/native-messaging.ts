@@ -5,6 +5,7 @@ import {
   type TokenReceivedEvent,
 } from '@capacitor-firebase/messaging';
 import { log } from '../../core/log';
+import { holdPluginListener } from './plugin-listener';
 import type {
   BackgroundMessageHandler,
   Messaging,
@@ -66,15 +67,20 @@ export function createNativeMessaging(
   plugin: NativeMessagingPlugin = FirebaseMessaging,
 ): Messaging {
   let handler: BackgroundMessageHandler | undefined;
-  let opened: Promise<PluginListenerHandle> | undefined;
+  let opened = false;
   return {
     registerBackgroundHandler(next) {
       handler = next;
-      opened ??= plugin.addListener('notificationActionPerformed', (event) => {
-        handler?.(messageOf(event)).catch((error: unknown) =>
-          log('Messaging', 'The background handler failed', error),
-        );
-      });
+      if (opened) return;
+      opened = true;
+      holdPluginListener(
+        'Messaging',
+        plugin.addListener('notificationActionPerformed', (event) => {
+          handler?.(messageOf(event)).catch((error: unknown) =>
+            log('Messaging', 'The background handler failed', error),
+          );
+        }),
+      );
     },
     subscribeToTopic: (topic) => plugin.subscribeToTopic({ topic }),
     getNotificationSettings: async () => statusOf((await plugin.checkPermissions()).receive),
@@ -85,13 +91,16 @@ export function createNativeMessaging(
     },
     onTokenRefresh(listener) {
       let stopped = false;
-      const handle = plugin.addListener('tokenReceived', ({ token }) => {
-        if (!stopped && token) listener(token);
-      });
+      const release = holdPluginListener(
+        'Messaging',
+        plugin.addListener('tokenReceived', ({ token }) => {
+          if (!stopped && token) listener(token);
+        }),
+      );
       return () => {
         if (stopped) return;
         stopped = true;
-        void handle.then((h) => h.remove());
+        release();
       };
     },
   };

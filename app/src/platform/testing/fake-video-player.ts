@@ -18,6 +18,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   #disposed = false;
   volume = 1;
   looping = false;
+  /** When set, `play` rejects with it, as a browser does that will not start a video. */
+  playRefusal: unknown = undefined;
   #loading: Promise<void> | null = null;
   #settle: { resolve: () => void; reject: (error: unknown) => void } | null = null;
 
@@ -100,6 +102,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   async play(): Promise<void> {
     this.calls.push('play');
     if (this.#disposed || !this.#initialized) return;
+    if (this.playRefusal !== undefined) throw this.playRefusal;
     this.#playing = true;
   }
 

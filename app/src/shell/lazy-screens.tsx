@@ -1,0 +1,47 @@
+import { lazy, type ComponentType } from 'react';
+
+export interface LazyScreen<P> {
+  /** The screen; suspends until its code has arrived. */
+  readonly Screen: ComponentType<P>;
+  /** Starts loading its code (once); later calls share the first load. */
+  preload(): Promise<unknown>;
+}
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().catch((error: unknown) => {
+      // A failed load (offline) may be tried again by the next render.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const Screen = lazy(async () => ({ default: await preload() }));
+  return { Screen: Screen as unknown as ComponentType<P>, preload };
+}
+
+// Each screen's code comes with its first use: the sign-in screen carries none of it.
+export const deckScreen = lazyScreen(() =>
+  import('../features/swiping/screens').then((module) => module.SwipeView),
+);
+export const likedScreen = lazyScreen(() =>
+  import('../features/liked-list/public').then((module) => module.LikedDishesView),
+);
+export const settingsScreen = lazyScreen(() =>
+  import('../features/settings/public').then((module) => module.SettingsView),
+);
+
+/** Fetches the screens behind the deck's buttons while nothing else is going on. */
+export function prefetchDeckNeighbours(): () => void {
+  const run = () => {
+    void likedScreen.preload().catch(() => undefined);
+    void settingsScreen.preload().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 2000);
+  return () => clearTimeout(timer);
+}

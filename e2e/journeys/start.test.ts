@@ -1,0 +1,204 @@
+// The installed app starting: once its service worker has kept the shell, a start without the
+// network shows the app's own offline view (not the browser's error page, not the sign-in
+// screen) and the deck once the network is back; and the analytics events of a start all reach
+// the collector, in order, even when the analytics client's code arrives after them.
+// Runs the production build (the service worker exists only there) on the whole local stack.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { keepArtifacts, startTracing } from '../helpers/artifacts.js';
+import { assertNoSeriousAxeViolations } from '../helpers/axe.js';
+import { launchChromium, phoneContext } from '../helpers/chromium.js';
+import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { watchPolicyViolations } from '../helpers/policy-violations.js';
+import { deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
+
+let stack: RunningStack;
+let browser: Browser;
+let failed = false;
+
+/** Runs a step, keeping a screenshot and the trace of the first one that fails. */
+async function step(context: BrowserContext, page: Page, name: string, body: () => Promise<void>) {
+  try {
+    await body();
+  } catch (error) {
+    if (!failed) {
+      failed = true;
+      await keepArtifacts(context, page, name);
+    }
+    throw error;
+  }
+}
+
+function frontVideoPlaying(page: Page): Promise<unknown> {
+  return page.waitForFunction((selector) => {
+    const video = document.querySelector<HTMLVideoElement>(selector);
+    return !!video && !video.paused && video.currentTime > 0;
+  }, deckFrontVideo);
+}
+
+interface Collected {
+  endpoint: string;
+  data: { event?: string; properties?: Record<string, unknown> };
+}
+
+async function collected(): Promise<Collected[]> {
+  const response = await fetch(new URL('/__telemetry/mixpanel', stack.urls.server));
+  return (await response.json()) as Collected[];
+}
+
+async function clearCollected(): Promise<void> {
+  await fetch(new URL('/__telemetry/mixpanel', stack.urls.server), { method: 'DELETE' });
+}
+
+/** The app's own tracked events the collector holds (the client's page views left out). */
+async function tracked(): Promise<{ name: string; time: number }[]> {
+  return (await collected())
+    .filter((record) => record.endpoint === 'track')
+    .map((record) => ({
+      name: record.data.event ?? '',
+      time: Number(record.data.properties?.time ?? Number.NaN),
+    }))
+    .filter(({ name }) => !name.startsWith('$mp_'));
+}
+
+async function trackedNames(): Promise<string[]> {
+  return (await tracked()).map(({ name }) => name);
+}
+
+/**
+ * The collector got the events in the order the client was given them: none arrives after one
+ * the client stamped more than 50 ms later (events handed over together may swap places in the
+ * client's own batch). Events raised together may be given in either order: each waits for its
+ * own points and position first.
+ */
+async function assertInClientOrder(): Promise<void> {
+  const events = await tracked();
+  const late = events.filter((event, index) =>
+    events.slice(index + 1).some((later) => later.time < event.time - 0.05),
+  );
+  assert.deepEqual(late, [], `events out of order: ${JSON.stringify(events)}`);
+}
+
+/** Waits until the collector has held `name` and nothing new came for a batch interval. */
+async function collectorSettledAfter(name: string): Promise<string[]> {
+  const deadline = Date.now() + 40_000;
+  let last: string[] = [];
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    const names = await trackedNames();
+    if (names.length !== last.length) quietSince = Date.now();
+    last = names;
+    // mixpanel-browser sends its batch every 5 s.
+    if (names.includes(name) && Date.now() - quietSince > 7000) return names;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`The collector did not receive "${name}": it has ${JSON.stringify(last)}`);
+}
+
+describe('an installed app starting', { timeout: 300_000 }, () => {
+  before(async () => {
+    stack = await startLocalStack({ appMode: 'preview' });
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close().catch(() => {});
+    await stack?.stop();
+  });
+
+  it('starts offline into its offline view once its service worker keeps the shell', async () => {
+    const context = await phoneContext(browser, stack.urls.app);
+    context.setDefaultTimeout(30_000);
+    await startTracing(context);
+    const policyViolations = await watchPolicyViolations(context);
+    const page = await context.newPage();
+    try {
+      await step(context, page, 'sign-in', async () => {
+        await signInToDeck(page, 'offline-start@example.com', 'Offline Start');
+      });
+
+      await step(context, page, 'shell kept', async () => {
+        const kept = await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          for (;;) {
+            for (const name of await caches.keys()) {
+              if (!name.startsWith('tastrel-shell-')) continue;
+              if (await (await caches.open(name)).match('/index.html')) return name;
+            }
+            await new Promise((resolve) => setTimeout(resolve, 200));
+          }
+        });
+        assert.match(kept, /^tastrel-shell-/);
+      });
+
+      await step(context, page, 'offline start', async () => {
+        await context.setOffline(true);
+        await page.reload();
+        const offline = page.getByRole('region', { name: 'No internet connection' });
+        await offline.waitFor();
+        assert.equal(await page.getByRole('button', { name: 'Google' }).count(), 0);
+        await assertNoSeriousAxeViolations(page, 'on the offline view at start');
+      });
+
+      await step(context, page, 'back online', async () => {
+        await context.setOffline(false);
+        // Chromium's network emulation tells a page that loaded offline nothing when it ends;
+        // a phone's browser does, with this event.
+        await page.evaluate(() => window.dispatchEvent(new Event('online')));
+        await frontVideoPlaying(page);
+      });
+      assert.deepEqual(policyViolations, []);
+    } finally {
+      if (!failed) await context.tracing.stop().catch(() => {});
+      await context.close();
+    }
+  });
+
+  it('sends every analytics event of a start, in order, however late the client arrives', async () => {
+    // Without the worker, so that the test can hold back the analytics client's code.
+    const context = await phoneContext(browser, stack.urls.app, { serviceWorkers: 'block' });
+    context.setDefaultTimeout(30_000);
+    await startTracing(context);
+    const page = await context.newPage();
+    try {
+      await step(context, page, 'analytics sign-in', async () => {
+        await signInToDeck(page, 'analytics-start@example.com', 'Analytics Start');
+      });
+
+      let baseline: string[] = [];
+      await step(context, page, 'start as usual', async () => {
+        await collectorSettledAfter('Dish Card Starts Playing');
+        await clearCollected();
+        await page.reload();
+        await frontVideoPlaying(page);
+        baseline = await collectorSettledAfter('Dish Card Starts Playing');
+        await assertInClientOrder();
+      });
+
+      await step(context, page, 'start with the client late', async () => {
+        await clearCollected();
+        let held: Route | undefined;
+        let requested!: () => void;
+        const asked = new Promise<void>((resolve) => (requested = resolve));
+        await page.route(/mixpanel-core[^/]*\.js$/, (route) => {
+          held = route;
+          requested();
+        });
+        await page.reload();
+        await asked;
+        // The deck plays, and raises its events, while the client's code is still held back.
+        await frontVideoPlaying(page);
+        assert.deepEqual(await trackedNames(), []);
+        await held!.continue();
+        const late = await collectorSettledAfter('Dish Card Starts Playing');
+        // Nothing lost: the same events as a start whose client was there at once.
+        assert.deepEqual([...late].sort(), [...baseline].sort());
+        await assertInClientOrder();
+      });
+    } finally {
+      if (!failed) await context.tracing.stop().catch(() => {});
+      await context.close();
+    }
+  });
+});
