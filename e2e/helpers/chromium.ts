@@ -42,7 +42,6 @@ export async function phoneContext(
   more: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
-    ...more,
     baseURL: appUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -51,6 +50,8 @@ export async function phoneContext(
     locale: 'en-GB',
     geolocation: edinburgh,
     permissions: ['geolocation', 'notifications'],
+    // Last, so that a journey can take the position or the permissions away.
+    ...more,
   });
   return context;
 }

@@ -1,10 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { keepArtifacts, startTracing } from './artifacts.js';
 import { launchChromium, phoneContext } from './chromium.js';
 import { startLocalStack, type RunningStack } from './local-stack.js';
 
 export interface JourneyParts {
   readonly stack: RunningStack;
+  readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
 }
@@ -20,12 +21,19 @@ export class Journey {
   #page: Page | undefined;
   #failed = false;
 
-  /** `beforePage` sees the context before its page exists, to watch it from the start. */
-  async open(beforePage?: (context: BrowserContext) => Promise<void>): Promise<JourneyParts> {
+  /**
+   * `beforePage` sees the context before its page exists, to watch it from the start; `phone`
+   * changes the phone's settings (its permissions, say).
+   */
+  async open(
+    beforePage?: (context: BrowserContext) => Promise<void>,
+    phone?: BrowserContextOptions,
+  ): Promise<JourneyParts> {
     const stack = await startLocalStack();
     this.#stack = stack;
-    this.#browser = await launchChromium();
-    const context = await phoneContext(this.#browser, stack.urls.app);
+    const browser = await launchChromium();
+    this.#browser = browser;
+    const context = await phoneContext(browser, stack.urls.app, phone);
     this.#context = context;
     context.setDefaultTimeout(20_000);
     await startTracing(context);
@@ -34,7 +42,7 @@ export class Journey {
     this.#page = page;
     // JOURNEY_DEBUG=1 passes the page's console through, to follow what the app did.
     if (process.env.JOURNEY_DEBUG) page.on('console', (message) => console.log(message.text()));
-    return { stack, context, page };
+    return { stack, browser, context, page };
   }
 
   async close(): Promise<void> {

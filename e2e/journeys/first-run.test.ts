@@ -4,20 +4,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { keepArtifacts, startTracing } from '../helpers/artifacts.js';
 import { assertNoSeriousAxeViolations } from '../helpers/axe.js';
-import { launchChromium } from '../helpers/chromium.js';
-import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { Journey } from '../helpers/journey.js';
 import { onboardingRegion, swipeThroughOnboarding } from '../helpers/onboarding.js';
 import { watchPolicyViolations } from '../helpers/policy-violations.js';
 import { Touch } from '../helpers/touch.js';
 
-let stack: RunningStack;
+const journey = new Journey();
+const { step } = journey;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let touch: Touch;
-let failed = false;
 let policyViolations: string[] = [];
 /** The place of the first deck request. */
 let firstDeckPlace: string | null = null;
@@ -29,18 +27,6 @@ const locationSheet = (): Locator =>
   page.getByRole('dialog', { name: 'Location access', includeHidden: true });
 const notificationSheet = (): Locator => page.getByRole('dialog', { name: 'Notifications' });
 const deck = (): Locator => page.getByTestId('deck');
-
-async function step(name: string, body: () => Promise<void>): Promise<void> {
-  try {
-    await body();
-  } catch (error) {
-    if (!failed) {
-      failed = true;
-      await keepArtifacts(context, page, name);
-    }
-    throw error;
-  }
-}
 
 /**
  * Headless Chromium answers "denied" for any permission it was not given; a new user's browser
@@ -69,21 +55,13 @@ const isInert = (sheet: Locator) =>
 
 describe('a first run with nothing decided yet', { timeout: 240_000 }, () => {
   before(async () => {
-    stack = await startLocalStack();
-    browser = await launchChromium();
-    context = await browser.newContext({
-      baseURL: stack.urls.app,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-GB',
-    });
-    context.setDefaultTimeout(20_000);
-    await startTracing(context);
-    policyViolations = await watchPolicyViolations(context);
-    page = await context.newPage();
-    if (process.env.JOURNEY_DEBUG) page.on('console', (message) => console.log(message.text()));
+    ({ browser, context, page } = await journey.open(
+      async (opened) => {
+        policyViolations = await watchPolicyViolations(opened);
+      },
+      // A new user's browser has been told nothing: no position, no permissions.
+      { geolocation: undefined, permissions: [] },
+    ));
     page.on('request', (request) => {
       if (firstDeckPlace === null && /\/api\/cards\/v1\/cards\?/.test(request.url())) {
         firstDeckPlace = new URL(request.url()).searchParams.get('location');
@@ -96,11 +74,7 @@ describe('a first run with nothing decided yet', { timeout: 240_000 }, () => {
     touch = new Touch(page);
   });
 
-  after(async () => {
-    if (!failed) await context?.tracing.stop().catch(() => {});
-    await browser?.close().catch(() => {});
-    await stack?.stop();
-  });
+  after(() => journey.close());
 
   it('asks for notifications above the location sheet after signing in', async () => {
     await step('prompts', async () => {

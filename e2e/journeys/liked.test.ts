@@ -24,6 +24,8 @@ const rows = (): Locator => page.getByRole('list', { name: 'Liked dishes' }).get
 const rowNamed = (name: string): Locator =>
   rows().filter({ has: page.locator('.liked-dish-item__name', { hasText: name }) });
 const notice = (): Locator => page.getByRole('status').filter({ hasText: 'Dish deleted' });
+/** The notice stays 2 s; well past that it has stuck. */
+const noticeGone = 6_000;
 const detail = (): Locator => page.getByRole('dialog', { name: 'Dish detail' });
 
 function interactionWrite(method: string, path: RegExp): Promise<Request> {
@@ -108,7 +110,7 @@ describe('the liked list', { timeout: 180_000 }, () => {
       await notice().getByRole('button', { name: 'Undo' }).click();
       await page.getByText('3 dishes').waitFor();
       assert.deepEqual(await rowNames(), names);
-      await notice().waitFor({ state: 'detached' });
+      await notice().waitFor({ state: 'detached', timeout: noticeGone });
       page.off('request', watch);
       assert.equal(deleted, false, 'the undone deletion reached the backend');
     });
@@ -121,7 +123,7 @@ describe('the liked list', { timeout: 180_000 }, () => {
       await swipeAway(rowNamed(names[2]!));
       await notice().waitFor();
       assert.ok((await (await removed).response())?.ok());
-      await notice().waitFor({ state: 'detached' });
+      await notice().waitFor({ state: 'detached', timeout: noticeGone });
       assert.equal((await backend.likedDishIds(userId)).length, 2);
       assert.deepEqual(await rowNames(), names.slice(0, 2));
     });

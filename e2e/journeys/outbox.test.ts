@@ -3,24 +3,25 @@
 // Runs against the whole local stack.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { keepArtifacts, startTracing } from '../helpers/artifacts.js';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { assertNoSeriousAxeViolations } from '../helpers/axe.js';
 import { BackendClient, idTokenOf } from '../helpers/backend.js';
-import { launchChromium, phoneContext } from '../helpers/chromium.js';
-import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { phoneContext } from '../helpers/chromium.js';
+import { Journey } from '../helpers/journey.js';
+import type { RunningStack } from '../helpers/local-stack.js';
 import { deckFront, signInToDeck } from '../helpers/sign-in.js';
 import { Touch } from '../helpers/touch.js';
 
 const email = 'outbox@example.com';
 const name = 'Outbox Tester';
 
-let stack: RunningStack & { readonly dataDir: string };
+const journey = new Journey();
+const { step } = journey;
+let stack: RunningStack;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let touch: Touch;
-let failed = false;
 
 /** One write of an interaction as the page saw it answered. */
 interface Write {
@@ -32,26 +33,34 @@ const writes: Write[] = [];
 /** The dishes the test swiped, by the side it swiped them to. */
 const swiped = { right: 0, left: 0 };
 
-async function step(title: string, body: () => Promise<void>): Promise<void> {
-  try {
-    await body();
-  } catch (error) {
-    if (!failed) {
-      failed = true;
-      await keepArtifacts(context, page, title);
-    }
-    throw error;
-  }
+/** Checks waiting for the next write to be seen. */
+const onWrite = new Set<() => void>();
+
+function record(request: Request, ok: boolean): void {
+  if (request.method() !== 'POST' || !request.url().includes('/api/interactions/v1/interact/'))
+    return;
+  const dishId = decodeURIComponent(new URL(request.url()).pathname.split('/').pop() ?? '');
+  const type = /interactionType=(\w+)/.exec(request.postData() ?? '')?.[1] ?? '';
+  writes.push({ dishId, type, ok });
+  for (const check of onWrite) check();
 }
 
-/** Waits, polling, until `check` holds; fails with `what` after `ms`. */
-async function eventually(what: string, check: () => Promise<boolean>, ms = 40_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  assert.fail(`Not within ${ms / 1000} s: ${what}`);
+/** Waits until the writes so far satisfy `holds`, checked as each comes; fails after `ms`. */
+function writesUntil(what: string, holds: () => boolean, ms = 40_000): Promise<void> {
+  if (holds()) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (!holds()) return;
+      onWrite.delete(check);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      onWrite.delete(check);
+      reject(new assert.AssertionError({ message: `Not within ${ms / 1000} s: ${what}` }));
+    }, ms);
+    onWrite.add(check);
+  });
 }
 
 // The front card at rest: still for two frames, as a finger would find it.
@@ -113,32 +122,15 @@ async function emulator(operation: string, body: unknown): Promise<Record<string
 
 describe('swipes on a bad network and an expired session', { timeout: 240_000 }, () => {
   before(async () => {
-    stack = await startLocalStack();
-    browser = await launchChromium();
-    context = await phoneContext(browser, stack.urls.app);
-    context.setDefaultTimeout(20_000);
-    await startTracing(context);
-    page = await context.newPage();
-    if (process.env.JOURNEY_DEBUG) page.on('console', (message) => console.log(message.text()));
+    ({ stack, browser, context, page } = await journey.open());
     touch = new Touch(page);
-    const record = (request: import('playwright-core').Request, ok: boolean) => {
-      if (request.method() !== 'POST' || !request.url().includes('/api/interactions/v1/interact/'))
-        return;
-      const dishId = decodeURIComponent(new URL(request.url()).pathname.split('/').pop() ?? '');
-      const type = /interactionType=(\w+)/.exec(request.postData() ?? '')?.[1] ?? '';
-      writes.push({ dishId, type, ok });
-    };
     page.on('requestfinished', (request) => {
       void request.response().then((response) => record(request, response?.ok() ?? false));
     });
     page.on('requestfailed', (request) => record(request, false));
   });
 
-  after(async () => {
-    if (!failed) await context?.tracing.stop().catch(() => {});
-    await browser?.close().catch(() => {});
-    await stack?.stop();
-  });
+  after(() => journey.close());
 
   let backend: BackendClient;
   let userId: string;
@@ -173,9 +165,9 @@ describe('swipes on a bad network and an expired session', { timeout: 240_000 },
       await assertNoSeriousAxeViolations(page, 'on the deck with the backend down');
 
       await stack.startServer();
-      await eventually(
+      await writesUntil(
         'two likes and a pass on the backend',
-        async () => successful('like').length === 2 && successful('dislike').length === 1,
+        () => successful('like').length === 2 && successful('dislike').length === 1,
       );
       const liked = new Set(await backend.likedDishIds(userId));
       assert.deepEqual(
@@ -199,9 +191,9 @@ describe('swipes on a bad network and an expired session', { timeout: 240_000 },
       }
       assert.equal(done, sides.length);
 
-      await eventually(
+      await writesUntil(
         'every swipe on the backend',
-        async () =>
+        () =>
           new Set(successful('like').map((write) => write.dishId)).size === swiped.right &&
           new Set(successful('dislike').map((write) => write.dishId)).size === swiped.left,
       );
@@ -267,9 +259,10 @@ describe('swipes on a bad network and an expired session', { timeout: 240_000 },
       await chooser.getByRole('button', { name: 'Continue' }).click();
       await page.locator(deckFront).waitFor();
 
-      await eventually('the queued like on the backend', async () => {
-        return successful('like').length === likesBefore + 1;
-      });
+      await writesUntil(
+        'the queued like on the backend',
+        () => successful('like').length === likesBefore + 1,
+      );
       backend = new BackendClient(stack.urls.server, await idTokenOf(page));
       assert.equal(await backend.userId(), userId);
       const liked = new Set(await backend.likedDishIds(userId));

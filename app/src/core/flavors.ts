@@ -44,6 +44,10 @@
  *   TASTREL_PROD_SHARE_HOST             host of shared dish links in production (required for PROD).
  *   TASTREL_STAGING_SHARE_HOST          host of shared dish links in every other flavour.
  *   TASTREL_WEBSITE_HOST                the product's website (privacy statement, terms).
+ *   TASTREL_ACCOUNT_DELETION_MAILBOX    where account-deletion requests are mailed (a bare address);
+ *                                       default support@tastrel.example.
+ * The version name and build number (TASTREL_APP_VERSION, TASTREL_BUILD_NUMBER) are read by the
+ * app-info adapter.
  */
 
 export type FlavorName = 'PROD' | 'STAGING' | 'DEV';
