@@ -39,6 +39,7 @@ const workerOnly = new Set(['firebase-app-compat.js', 'firebase-messaging-compat
  */
 export function serviceWorkerShell(): Plugin {
   let media: string[] = [];
+  let offlineShell = false;
   return {
     name: 'tastrel-service-worker-shell',
     enforce: 'post',
@@ -46,6 +47,7 @@ export function serviceWorkerShell(): Plugin {
       const env = loadEnv(config.mode, config.envDir || config.root, config.envPrefix);
       const flavor = typeof env.TASTREL_FLAVOR === 'string' ? env.TASTREL_FLAVOR : '';
       media = mediaOrigins(Flavor.fromName(flavor), env);
+      offlineShell = env.TASTREL_OFFLINE_SHELL === '1';
     },
     configureServer(server) {
       server.middlewares.use('/sw-shell.js', (_request, response) => {
@@ -55,6 +57,11 @@ export function serviceWorkerShell(): Plugin {
     },
     generateBundle(_options, bundle) {
       const code = readFileSync(shellCacheSource, 'utf8');
+      if (!offlineShell) {
+        // Without the setting the worker keeps nothing, as on the dev server.
+        this.emitFile({ type: 'asset', fileName: 'sw-shell.js', source: code });
+        return;
+      }
       const files = [...Object.keys(bundle).filter(isShellFile), ...publicShellFiles].sort();
       const version = createHash('sha256')
         .update(JSON.stringify(files))

@@ -79,7 +79,9 @@ export function main(): Promise<void> {
 
 void main();
 
-// The installed app's shell and media caches (and its push handlers); the dev server has none.
-if (import.meta.env.PROD) {
+// The installed app's shell and media caches (and its push handlers), only where the build asks
+// for them: on a slow network the start with the worker registered measured several times slower
+// (bench:start), and until that is understood a start without it is the better default.
+if (import.meta.env.PROD && import.meta.env.TASTREL_OFFLINE_SHELL === '1') {
   registerServiceWorker(() => serviceWorkerUrl(firebaseOptions()));
 }

@@ -29,6 +29,8 @@ export interface LocalStackOptions {
    * `vite preview`, as the benchmarks of speed measure it.
    */
   readonly appMode?: 'dev' | 'preview';
+  /** Extra build settings of the app. */
+  readonly appEnv?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -47,6 +49,7 @@ export async function startLocalStack(
       persistAuth: false,
       ports: { auth: 0, server: 0, app: 0 },
       appMode: options.appMode ?? 'dev',
+      appEnv: options.appEnv,
     });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });

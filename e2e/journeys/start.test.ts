@@ -80,25 +80,39 @@ async function assertInClientOrder(): Promise<void> {
   assert.deepEqual(late, [], `events out of order: ${JSON.stringify(events)}`);
 }
 
-/** Waits until the collector has held `name` and nothing new came for a batch interval. */
-async function collectorSettledAfter(name: string): Promise<string[]> {
+/** The analytics client's own queue of events not yet taken by the collector is empty. */
+function clientQueueEmpty(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('__mpq_') && key.endsWith('_ev'))
+      .every((key) => {
+        const queue: unknown = JSON.parse(localStorage.getItem(key) ?? '[]');
+        return !Array.isArray(queue) || queue.length === 0;
+      }),
+  );
+}
+
+/**
+ * Waits until the collector has held `name` and the client has nothing left to send: the client
+ * keeps each batch in its queue until the collector has taken it.
+ */
+async function collectorSettledAfter(page: Page, name: string): Promise<string[]> {
   const deadline = Date.now() + 40_000;
-  let last: string[] = [];
-  let quietSince = Date.now();
+  let names: string[] = [];
   while (Date.now() < deadline) {
-    const names = await trackedNames();
-    if (names.length !== last.length) quietSince = Date.now();
-    last = names;
-    // mixpanel-browser sends its batch every 5 s.
-    if (names.includes(name) && Date.now() - quietSince > 7000) return names;
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    names = await trackedNames();
+    if (names.includes(name) && (await clientQueueEmpty(page))) return names;
+    await page.waitForRequest(/\/track/, { timeout: 1_000 }).catch(() => undefined);
   }
-  throw new Error(`The collector did not receive "${name}": it has ${JSON.stringify(last)}`);
+  throw new Error(`The collector did not receive "${name}": it has ${JSON.stringify(names)}`);
 }
 
 describe('an installed app starting', { timeout: 300_000 }, () => {
   before(async () => {
-    stack = await startLocalStack({ appMode: 'preview' });
+    stack = await startLocalStack({
+      appMode: 'preview',
+      appEnv: { TASTREL_OFFLINE_SHELL: '1' },
+    });
     browser = await launchChromium();
   });
 
@@ -168,11 +182,11 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
 
       let baseline: string[] = [];
       await step(context, page, 'start as usual', async () => {
-        await collectorSettledAfter('Dish Card Starts Playing');
+        await collectorSettledAfter(page, 'Dish Card Starts Playing');
         await clearCollected();
         await page.reload();
         await frontVideoPlaying(page);
-        baseline = await collectorSettledAfter('Dish Card Starts Playing');
+        baseline = await collectorSettledAfter(page, 'Dish Card Starts Playing');
         await assertInClientOrder();
       });
 
@@ -191,7 +205,7 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
         await frontVideoPlaying(page);
         assert.deepEqual(await trackedNames(), []);
         await held!.continue();
-        const late = await collectorSettledAfter('Dish Card Starts Playing');
+        const late = await collectorSettledAfter(page, 'Dish Card Starts Playing');
         // Nothing lost: the same events as a start whose client was there at once.
         assert.deepEqual([...late].sort(), [...baseline].sort());
         await assertInClientOrder();
