@@ -10,6 +10,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { logStackTails, runBenchmark } from '../helpers/bench.js';
 import { signInToDeck } from '../helpers/sign-in.js';
 
 const swipes = 30;
@@ -242,12 +243,7 @@ async function main(): Promise<void> {
       `bench:deck start_median_ms=${median.toFixed(0)} start_p95_ms=${p95.toFixed(0)} max_live_videos=${maxLive}`,
     );
   } catch (error) {
-    if (stack) {
-      for (const part of ['app', 'server', 'auth'] as const) {
-        const tail = stack.tail(part, 15);
-        if (tail) console.error(`--- ${part} ---\n${tail}`);
-      }
-    }
+    logStackTails(stack);
     throw error;
   } finally {
     await browser?.close().catch(() => undefined);
@@ -255,7 +251,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

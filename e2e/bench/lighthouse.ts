@@ -11,6 +11,7 @@ import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, edinburgh } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { runBenchmark } from '../helpers/bench.js';
 import { signInToDeck } from '../helpers/sign-in.js';
 
 const port = 9300 + Math.floor(Math.random() * 500);
@@ -167,7 +168,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

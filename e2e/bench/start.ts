@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { logStackTails, median, runBenchmark } from '../helpers/bench.js';
 import { deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
 
 const runs = 3;
@@ -119,12 +120,6 @@ async function forgetAllButSignIn(context: BrowserContext, appUrl: string): Prom
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
   let stack: RunningStack | undefined;
   let browser: Browser | undefined;
@@ -202,12 +197,7 @@ async function main(): Promise<void> {
       `bench:start cold_ms=${cold.toFixed(0)} return_ms=${back.toFixed(0)} floor_ms=${floor.toFixed(0)}`,
     );
   } catch (error) {
-    if (stack) {
-      for (const part of ['app', 'server', 'auth'] as const) {
-        const tail = stack.tail(part, 15);
-        if (tail) console.error(`--- ${part} ---\n${tail}`);
-      }
-    }
+    logStackTails(stack);
     throw error;
   } finally {
     await browser?.close().catch(() => undefined);
@@ -215,7 +205,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

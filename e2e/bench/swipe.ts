@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
+import { logStackTails, median, runBenchmark } from '../helpers/bench.js';
 import { deckFront, deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
 import { build, preview } from 'vite';
 
@@ -296,12 +297,6 @@ async function measure(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 interface PairResult {
   reference: RunResult[];
   subject: RunResult[];
@@ -484,12 +479,7 @@ async function main(): Promise<void> {
       `bench:swipe work_ratio=${ofDeck.ratio.toFixed(3)} long_frames=${ofDeck.longFrames}`,
     );
   } catch (error) {
-    if (stack) {
-      for (const part of ['app', 'server', 'auth'] as const) {
-        const tail = stack.tail(part, 15);
-        if (tail) console.error(`--- ${part} ---\n${tail}`);
-      }
-    }
+    logStackTails(stack);
     throw error;
   } finally {
     await browser?.close();
@@ -501,7 +491,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);
