@@ -54,9 +54,14 @@ const frontName = async (): Promise<string> =>
 
 /** Waits until the backend's liked list says `liked` of the dish. */
 async function backendLists(dishId: string, liked: boolean): Promise<void> {
-  for (let tries = 0; ; tries++) {
+  // Bounded by time rather than tries, so a busy machine's slower answers do not count against it.
+  const deadline = Date.now() + 30_000;
+  for (;;) {
     if ((await backend.likedDishIds(userId)).includes(dishId) === liked) return;
-    assert.ok(tries < 100, `the backend ${liked ? 'never lists' : 'still lists'} ${dishId}`);
+    assert.ok(
+      Date.now() < deadline,
+      `the backend ${liked ? 'never lists' : 'still lists'} ${dishId}`,
+    );
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
