@@ -28,6 +28,7 @@ import { StoreSingleVenue, VenuesBloc } from '../venues/public';
 import { CardBackSide } from './card/card-back-side';
 import { InteractiveCard } from './card/interactive-card';
 import { SimpleInfoCardItem } from './card/simple-info-card-item';
+import { useMeasured } from './use-measured';
 import { VenueInfoCardItem } from './card/venue-info-card-item';
 import { VideoInfoCardItem } from './card/video-info-card-item';
 import { DeckActions } from './deck-actions';
@@ -246,26 +247,13 @@ export function roomUnderCard(
   return { showsRow: true, stackHeight };
 }
 
+const noRoom = { showsRow: false, stackHeight: 0 };
+const readRoom = (element: HTMLElement) => roomUnderCard(element.clientWidth, element.clientHeight);
+const sameRoom = (a: typeof noRoom, b: typeof noRoom) =>
+  a.showsRow === b.showsRow && a.stackHeight === b.stackHeight;
+
 function useRoomUnderCard(root: RefObject<HTMLElement | null>) {
-  const [room, setRoom] = useState(() => ({ showsRow: false, stackHeight: 0 }));
-  useLayoutEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    const measure = () => {
-      const next = roomUnderCard(element.clientWidth, element.clientHeight);
-      setRoom((current) =>
-        current.showsRow === next.showsRow && current.stackHeight === next.stackHeight
-          ? current
-          : next,
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [root]);
-  return room;
+  return useMeasured(root, noRoom, readRoom, sameRoom);
 }
 
 /**

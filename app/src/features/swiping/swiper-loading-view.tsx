@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useMeasured } from './use-measured';
 
 /** One sweep of the shimmer: the gradient travels from −0.5 to 1.5 widths of the area. */
 export const shimmerPeriodMs = 1000;
@@ -23,26 +24,15 @@ interface ShimmerArea {
 
 const ShimmerContext = createContext<ShimmerArea | null>(null);
 
-function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } | null {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((previous) =>
-        previous && previous.width === width && previous.height === height
-          ? previous
-          : { width, height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
+type Size = { width: number; height: number } | null;
+const readSize = (element: HTMLElement): Size => {
+  const { width, height } = element.getBoundingClientRect();
+  return { width, height };
+};
+const sameSize = (a: Size, b: Size) => !!a && !!b && a.width === b.width && a.height === b.height;
+
+function useSize(ref: RefObject<HTMLElement | null>): Size {
+  return useMeasured<Size>(ref, null, readSize, sameSize);
 }
 
 /**

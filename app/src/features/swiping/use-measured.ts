@@ -1,0 +1,30 @@
+import { useLayoutEffect, useState, type RefObject } from 'react';
+
+/**
+ * What `measure` reads off the element, read again whenever the element changes size (never
+ * during a drag); a reading `same` as the last keeps the last, so nothing renders for it.
+ */
+export function useMeasured<T>(
+  ref: RefObject<HTMLElement | null>,
+  initial: T,
+  measure: (element: HTMLElement) => T,
+  same: (a: T, b: T) => boolean,
+): T {
+  const [value, setValue] = useState(initial);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const read = () => {
+      const next = measure(element);
+      setValue((current) => (same(current, next) ? current : next));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+    // The readers are fixed functions of the caller's module.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ref]);
+  return value;
+}
