@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configDefaults } from 'vitest/config';
@@ -39,35 +36,8 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
-/**
- * The Firebase SDK for the service worker (`public/firebase-messaging-sw.js`), from the app's own
- * locked copy of `firebase`, served beside the worker: a worker imports only same-origin scripts.
- */
-function firebaseWorkerScripts(): Plugin {
-  const names = ['firebase-app-compat.js', 'firebase-messaging-compat.js'];
-  const folder = dirname(createRequire(import.meta.url).resolve('firebase/package.json'));
-  // Without the source-map comment: the maps are not shipped.
-  const read = (name: string) =>
-    readFileSync(join(folder, name), 'utf8').replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, '\n');
-  return {
-    name: 'tastrel-firebase-worker-scripts',
-    configureServer(server) {
-      server.middlewares.use((request, response, next) => {
-        const name = names.find((each) => request.url?.split('?')[0] === `/${each}`);
-        if (!name) return next();
-        response.setHeader('Content-Type', 'text/javascript');
-        response.end(read(name));
-      });
-    },
-    generateBundle() {
-      for (const name of names)
-        this.emitFile({ type: 'asset', fileName: name, source: read(name) });
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyTag(), firebaseWorkerScripts(), serviceWorkerShell()],
+  plugins: [react(), contentSecurityPolicyTag(), serviceWorkerShell()],
   envPrefix: 'TASTREL_',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

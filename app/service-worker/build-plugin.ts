@@ -20,11 +20,8 @@ const publicShellFiles = [
  * copies (every browser that runs service workers takes woff2).
  */
 function isShellFile(fileName: string): boolean {
-  return !/\.(map|mp4|woff)$/.test(fileName) && !workerOnly.has(fileName);
+  return !/\.(map|mp4|woff)$/.test(fileName);
 }
-
-/** Scripts the worker itself imports; the browser keeps them with the worker. */
-const workerOnly = new Set(['firebase-app-compat.js', 'firebase-messaging-compat.js']);
 
 /**
  * Writes sw-shell.js, which the service worker (public/firebase-messaging-sw.js) imports: the
@@ -39,7 +36,6 @@ const workerOnly = new Set(['firebase-app-compat.js', 'firebase-messaging-compat
  */
 export function serviceWorkerShell(): Plugin {
   let media: string[] = [];
-  let offlineShell = false;
   return {
     name: 'tastrel-service-worker-shell',
     enforce: 'post',
@@ -47,7 +43,6 @@ export function serviceWorkerShell(): Plugin {
       const env = loadEnv(config.mode, config.envDir || config.root, config.envPrefix);
       const flavor = typeof env.TASTREL_FLAVOR === 'string' ? env.TASTREL_FLAVOR : '';
       media = mediaOrigins(Flavor.fromName(flavor), env);
-      offlineShell = env.TASTREL_OFFLINE_SHELL === '1';
     },
     configureServer(server) {
       server.middlewares.use('/sw-shell.js', (_request, response) => {
@@ -57,11 +52,6 @@ export function serviceWorkerShell(): Plugin {
     },
     generateBundle(_options, bundle) {
       const code = readFileSync(shellCacheSource, 'utf8');
-      if (!offlineShell) {
-        // Without the setting the worker keeps nothing, as on the dev server.
-        this.emitFile({ type: 'asset', fileName: 'sw-shell.js', source: code });
-        return;
-      }
       const files = [...Object.keys(bundle).filter(isShellFile), ...publicShellFiles].sort();
       const version = createHash('sha256')
         .update(JSON.stringify(files))

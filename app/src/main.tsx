@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './shell/my-app';
-import { authEmulatorHost, firebaseOptions } from './core/flavors';
+import { authEmulatorHost } from './core/flavors';
 import { createAnalytics } from './platform/adapters/analytics';
 import { createAppInfo } from './platform/adapters/app-info';
 import { createAuth } from './platform/adapters/auth';
@@ -13,7 +13,7 @@ import { createFirebaseApp } from './platform/adapters/firebase-app';
 import { createGoogleSignIn } from './platform/adapters/google-sign-in';
 import { createLifecycle } from './platform/adapters/lifecycle';
 import { createLinks } from './platform/adapters/links';
-import { createMessaging, serviceWorkerUrl } from './platform/adapters/messaging';
+import { createMessaging, SERVICE_WORKER_URL } from './platform/adapters/messaging';
 import { createBrowserHistory } from './platform/adapters/navigation';
 import { createOrientation } from './platform/adapters/orientation';
 import { createPositionService } from './platform/adapters/position';
@@ -79,9 +79,5 @@ export function main(): Promise<void> {
 
 void main();
 
-// The installed app's shell and media caches (and its push handlers), only where the build asks
-// for them: on a slow network the start with the worker registered measured several times slower
-// (bench:start), and until that is understood a start without it is the better default.
-if (import.meta.env.PROD && import.meta.env.TASTREL_OFFLINE_SHELL === '1') {
-  registerServiceWorker(() => serviceWorkerUrl(firebaseOptions()));
-}
+// The installed app's shell and media caches, and its push handlers.
+if (import.meta.env.PROD) registerServiceWorker(SERVICE_WORKER_URL);

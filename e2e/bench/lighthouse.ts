@@ -3,7 +3,8 @@
 // Firebase's sign-in kept: HTTP cache, service worker, caches and the app's storage emptied).
 // Also the sign-in screen's own JavaScript: the scripts Chromium loaded until the screen showed
 // (and all it loaded once idle), with the gzip size of each file. Prints figures; not a test.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+// With LIGHTHOUSE_REPORT_DIR set, both Lighthouse reports are also written there as JSON.
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +18,7 @@ import { signInToDeck } from '../helpers/sign-in.js';
 const port = 9300 + Math.floor(Math.random() * 500);
 const targets = { performance: 0.95, accessibility: 1, 'best-practices': 1 } as const;
 const maxTbtMs = 150;
+const reportDir = process.env['LIGHTHOUSE_REPORT_DIR'] || undefined;
 
 interface Report {
   categories: Record<string, { score: number | null }>;
@@ -32,7 +34,7 @@ interface Report {
   >;
 }
 
-async function audit(url: string, keepStorage: boolean): Promise<Report> {
+async function audit(name: string, url: string, keepStorage: boolean): Promise<Report> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -41,6 +43,12 @@ async function audit(url: string, keepStorage: boolean): Promise<Report> {
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (reportDir !== undefined) {
+    await mkdir(reportDir, { recursive: true });
+    const file = join(reportDir, `${name}.json`);
+    await writeFile(file, typeof result.report === 'string' ? result.report : result.report[0]!);
+    console.log(`  report: ${file}`);
+  }
   return result.lhr as unknown as Report;
 }
 
@@ -76,24 +84,44 @@ async function scriptSizes(stack: RunningStack, urls: string[]): Promise<number>
   return total;
 }
 
+/**
+ * The sign-in screen's initial JS: the scripts whose requests started before the first frame
+ * that showed its "Google" button; then what it fetched once idle.
+ */
 async function signInScreenScripts(context: BrowserContext, stack: RunningStack): Promise<void> {
   const page = await context.newPage();
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script' && request.url().startsWith(stack.urls.app)) {
-      scripts.push(request.url());
-    }
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const buttons = Array.from(document.querySelectorAll('button'));
+      if (!buttons.some((button) => button.textContent?.trim() === 'Google')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        (window as { signInShownAt?: number }).signInShownAt = performance.now();
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
   });
   await page.goto(stack.urls.app);
   await page.getByRole('button', { name: 'Google' }).waitFor();
-  const shown = [...scripts];
-  console.log('sign-in screen, scripts loaded until it showed:');
+  await page.waitForTimeout(5000);
+  const { shownAt, scripts } = await page.evaluate((app) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      shownAt: (window as { signInShownAt?: number }).signInShownAt ?? Number.POSITIVE_INFINITY,
+      scripts: entries
+        .filter(
+          (entry) => entry.name.startsWith(app) && new URL(entry.name).pathname.endsWith('.js'),
+        )
+        .map((entry) => ({ url: entry.name, startTime: entry.startTime })),
+    };
+  }, stack.urls.app);
+  const shown = scripts.filter((script) => script.startTime < shownAt).map(({ url }) => url);
+  const later = scripts.filter((script) => script.startTime >= shownAt).map(({ url }) => url);
+  console.log(`sign-in screen, scripts requested before it showed (${shownAt.toFixed(0)} ms):`);
   const initial = await scriptSizes(stack, shown);
   console.log(`  initial JS ${(initial / 1024).toFixed(1)} KiB gzip (target ≤ 200 KiB)`);
-  await page.waitForTimeout(5000);
-  const later = scripts.filter((url) => !shown.includes(url));
   if (later.length > 0) {
-    console.log('  then, once it was idle:');
+    console.log('  then, once it had shown:');
     const rest = await scriptSizes(stack, later);
     console.log(`  all JS of the sign-in screen ${((initial + rest) / 1024).toFixed(1)} KiB gzip`);
   }
@@ -151,14 +179,15 @@ async function main(): Promise<void> {
     );
 
     await signInScreenScripts(context, stack);
-    allMet = print('sign-in (first visit)', await audit(stack.urls.app, false)) && allMet;
+    allMet =
+      print('sign-in (first visit)', await audit('sign-in', stack.urls.app, false)) && allMet;
 
     const page = await context.newPage();
     await signInToDeck(page, 'lighthouse@example.com', 'Lighthouse Bench');
     await page.waitForTimeout(3000);
     await forgetAllButSignIn(page, stack.urls.app);
     await page.goto(new URL('robots.txt', stack.urls.app).href);
-    allMet = print('deck (signed in, cold)', await audit(stack.urls.app, true)) && allMet;
+    allMet = print('deck (signed in, cold)', await audit('deck', stack.urls.app, true)) && allMet;
     await page.close();
     console.log(`bench:lighthouse targets ${allMet ? 'met' : 'NOT met'}`);
   } finally {

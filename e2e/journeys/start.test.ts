@@ -109,10 +109,7 @@ async function collectorSettledAfter(page: Page, name: string): Promise<string[]
 
 describe('an installed app starting', { timeout: 300_000 }, () => {
   before(async () => {
-    stack = await startLocalStack({
-      appMode: 'preview',
-      appEnv: { TASTREL_OFFLINE_SHELL: '1' },
-    });
+    stack = await startLocalStack({ appMode: 'preview' });
     browser = await launchChromium();
   });
 

@@ -38,8 +38,6 @@
  *   TASTREL_LOCAL_TELEMETRY             0: with no flavour and neither of the two above, analytics
  *                                       and error reports go nowhere instead of to the local
  *                                       backend (`npm start -- --lan`, whose backend has no sinks).
- *   TASTREL_OFFLINE_SHELL               1: the production build registers its service worker at
- *                                       start and keeps its shell and media for offline starts.
  *   TASTREL_MEDIA_ORIGINS               origins (comma-separated) the backend's media and pictures
  *                                       come from, for the Content-Security-Policy; default the
  *                                       backend's own.

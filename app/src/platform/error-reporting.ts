@@ -64,7 +64,8 @@ export interface TransactionOptions {
 export interface ErrorReporting {
   /**
    * Starts the client: from then on uncaught errors and unhandled rejections are reported. The
-   * caller shows the app when this has resolved.
+   * client may send later, once its code has arrived, but in the order things were raised and
+   * with nothing lost. The caller shows the app when this has resolved.
    */
   init(options: ErrorReportingOptions): Promise<void>;
   /** Reports the failure with its stack trace; returns the event id. */

@@ -112,7 +112,9 @@ function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
   }
   return (
     <Suspense fallback={<LocationProgressView />}>
+      {/* A new backend user (the last start's one replaced by the fresh answer) gets a new deck. */}
       <deckScreen.Screen
+        key={authState.user.id}
         onPositionObtained={onPositionObtained}
         onNotificationStatus={onNotificationStatus}
       />

@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApiTests } from '../../core/api/testing/api-test-context';
 import { jsonReply, type Reply } from '../../core/api/testing/http-test-server';
 import { FakeAnalytics, type FakeAnalyticsClient } from '../../platform/testing/fake-analytics';
 import { FakeAuthUser } from '../../platform/testing/fake-auth';
+import { FakeStorage } from '../../platform/testing/fake-storage';
 import { installPlatform } from '../../platform/registry';
 import { MixpanelService, resetMixpanelForTests } from '../../services/mixpanel-service';
+import { StartUpCache } from '../../services/start-up-cache';
 import { AuthBloc } from './auth-bloc';
 import { AuthLoginEvent, AuthLogoutEvent } from './auth-bloc-event';
 import {
@@ -187,5 +189,58 @@ describe('AuthState', () => {
       [new AuthInitialState(), new AuthLoggedOutState(), new AuthErrorState()].map(String),
     ).toEqual(['AuthInitialState {}', 'AuthLoggedOutState {}', 'AuthErrorState {}']);
     expect(String(new AuthLoggedInState(user))).toBe(`AuthLoggedInState { user: ${user} }`);
+  });
+});
+
+describe('a start with the last start’s user on this device', () => {
+  let storage: FakeStorage;
+  let answer: (json: unknown) => void;
+  let fail: (error: unknown) => void;
+
+  beforeEach(async () => {
+    storage = new FakeStorage();
+    installPlatform({ storage });
+    await StartUpCache.forCurrentUser()!.write('user', { ...backendUser, id: 'u1' });
+    const slowBackend = {
+      authenticate: () =>
+        new Promise<unknown>((resolve, reject) => {
+          answer = resolve;
+          fail = reject;
+        }),
+    };
+    bloc = new AuthBloc(new AuthRepository(slowBackend), { show: (text) => notices.push(text) });
+    published = [];
+    bloc.subscribe((state) => published.push(state));
+  });
+
+  const loggedInIds = () =>
+    published.map((state) => (state instanceof AuthLoggedInState ? state.user.id : String(state)));
+
+  it('publishes the kept user before the backend answers, and once when the answer agrees', async () => {
+    const login = bloc.add(new AuthLoginEvent());
+    await vi.waitFor(() => expect(loggedInIds()).toEqual(['u1']));
+    answer(backendUser);
+    await login;
+    expect(loggedInIds()).toEqual(['u1']);
+    expect(client.calls.filter((call) => call.kind === 'identify')).toHaveLength(2);
+  });
+
+  it('publishes the fresh user when the backend answers with another', async () => {
+    const login = bloc.add(new AuthLoginEvent());
+    answer({ ...backendUser, _id: 'u9' });
+    await login;
+    expect(loggedInIds()).toEqual(['u1', 'u9']);
+    expect(JSON.parse(storage.values.get('startUpCache.user')!).json).toMatchObject({ id: 'u9' });
+  });
+
+  it('still ends the session when the backend refuses the login, and the sign-out wipes it', async () => {
+    const login = bloc.add(new AuthLoginEvent());
+    fail(new Error('Exception: 401'));
+    await login;
+    expect(published.at(-1)).toEqual(new AuthErrorState());
+    expect(api.auth.signOutCount).toBe(1);
+
+    await bloc.add(new AuthLogoutEvent());
+    await vi.waitFor(() => expect(storage.values.size).toBe(0));
   });
 });

@@ -4,6 +4,9 @@ import { FakeAnalytics, type FakeAnalyticsClient } from '../../platform/testing/
 import { FakeErrorReporting } from '../../platform/testing/fake-error-reporting';
 import { FakePositionService, fakeFix } from '../../platform/testing/fake-position';
 import { installPlatform, resetPlatform } from '../../platform/registry';
+import { FakeAuth, FakeAuthUser } from '../../platform/testing/fake-auth';
+import { FakeStorage } from '../../platform/testing/fake-storage';
+import { StartUpCache } from '../../services/start-up-cache';
 import { MixpanelService, resetMixpanelForTests } from '../../services/mixpanel-service';
 import { log } from '../../core/log';
 import { DevicePosition } from '../../core/device-position';
@@ -183,6 +186,57 @@ describe('InitLocationState', () => {
       LocationLoadedState,
     ]);
     expect(bloc.state).toMatchObject({ locations: [edinburgh], isInitialized: true });
+  });
+});
+
+describe('InitLocationState with the last start’s places on this device', () => {
+  let storage: FakeStorage;
+  let release: () => void;
+
+  beforeEach(async () => {
+    storage = new FakeStorage();
+    installPlatform({ auth: new FakeAuth(new FakeAuthUser({ uid: 'ada' })), storage });
+    await StartUpCache.forCurrentUser()!.write('places', {
+      locations: [{ id: 'edi', name: 'Edinburgh' }],
+      selectedId: 'edi',
+    });
+    provider.hold = new Promise((resolve) => (release = resolve));
+  });
+
+  it('shows the kept places at once, then the fresh ones, and keeps those', async () => {
+    const init = bloc.add(new InitLocationState());
+    await vi.waitFor(() => expect(bloc.state.isInitialized).toBe(true));
+    expect(bloc.state).toMatchObject({ locations: [edinburgh], selectedId: 'edi' });
+    expect(repository.selectedLocation).toEqual(edinburgh);
+
+    release();
+    await init;
+    expect(bloc.state).toMatchObject({ locations: [edinburgh, glasgow], selectedId: 'gla' });
+    expect(repository.selectedLocation).toEqual(glasgow);
+    expect(JSON.parse(storage.values.get('startUpCache.places')!).json).toEqual({
+      locations: [edinburgh.toJson(), glasgow.toJson()],
+      selectedId: 'gla',
+    });
+  });
+
+  it('keeps a place chosen before the fresh answers arrived', async () => {
+    const init = bloc.add(new InitLocationState());
+    await vi.waitFor(() => expect(bloc.state.isInitialized).toBe(true));
+    await bloc.add(new SelectLocation('nearest_5'));
+    release();
+    await init;
+    expect(bloc.state.selectedId).toBe('nearest_5');
+    expect(repository.selectedLocation).toEqual(nearest5);
+  });
+
+  it('stays on the kept places, with no error, when the fresh ones fail', async () => {
+    provider.cities = new Error('offline');
+    const init = bloc.add(new InitLocationState());
+    release();
+    await init;
+    expect(bloc.state).toBeInstanceOf(LocationLoadedState);
+    expect(bloc.state).toMatchObject({ locations: [edinburgh], selectedId: 'edi' });
+    expect(storeErrors).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The core build: the same tracking API without the session recorder, which the app never uses.
 import type { Config, Mixpanel } from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
 import type { AnalyticsOptions, AnalyticsClient, Analytics } from '../analytics';
+import { pageSettled } from './page-settled';
 
 const mixpanelHosts = /(^|\.)mixpanel\.com$/i;
 
@@ -31,24 +32,13 @@ function wrap(instance: Mixpanel, options: AnalyticsOptions): AnalyticsClient {
   };
 }
 
-/** Settles when the page has nothing else to do (or after a few seconds at most). */
-function pageIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 4000 });
-    } else {
-      setTimeout(resolve, 1000);
-    }
-  });
-}
-
 /** The `mixpanel-browser` client, as one named instance. */
 export function createAnalytics(): Analytics {
   return {
     async init(options) {
       // Its code arrives once the first screen is up and the page idle; calls made meanwhile
       // wait in MixpanelService.
-      await pageIdle();
+      await pageSettled();
       const { default: mixpanel } = await import('mixpanel-browser/dist/mixpanel-core.cjs.js');
       return new Promise((resolve, reject) => {
         const config: Partial<Config> = {

@@ -1,81 +1,139 @@
-import * as Sentry from '@sentry/react';
-import type { PerformanceSpan, ErrorReporting } from '../error-reporting';
+import type { ErrorReportingOptions } from '../../core/flavors';
+import type { ErrorReporting, PerformanceSpan, TransactionOptions } from '../error-reporting';
+import { pageSettled } from './page-settled';
+import type { Raised, TimedSpan } from './sentry-client';
 
-function describeError(error: unknown): { type: string; message: string } {
-  if (error instanceof Error) return { type: error.name, message: error.message };
-  return { type: typeof error, message: String(error) };
+type SentryClient = typeof import('./sentry-client');
+type Call = (client: SentryClient) => void;
+
+const now = (): number => Date.now() / 1000;
+
+/** Sentry's event id form: 32 hex digits (getRandomValues, unlike randomUUID, works over plain HTTP). */
+function eventId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
 }
 
-function sentrySpan(span: Sentry.Span): PerformanceSpan {
-  let finished = false;
+function raised(): Raised {
+  return { eventId: eventId(), at: now() };
+}
+
+/**
+ * A span made before Sentry arrived: its calls wait in the queue with the others, with the
+ * times they were made at, and go straight to the real span once there is one.
+ */
+function queuedSpan(
+  enqueue: (call: Call) => void,
+  start: (client: SentryClient) => TimedSpan,
+): PerformanceSpan {
+  let real: TimedSpan | undefined;
+  const later = (call: (span: TimedSpan) => void) =>
+    enqueue((client) => {
+      real ??= start(client);
+      call(real);
+    });
+  enqueue((client) => {
+    real ??= start(client);
+  });
   return {
     startChild(op, description) {
-      return sentrySpan(
-        Sentry.startInactiveSpan({ name: description ?? op, op, parentSpan: span }),
-      );
-    },
-    setStatus(status) {
-      span.setStatus({
-        code: status === 'ok' ? 1 : 2, // Sentry's SPAN_STATUS_OK and SPAN_STATUS_ERROR
-        message: status,
+      const at = now();
+      return queuedSpan(enqueue, () => {
+        // The parent was started by the queue's earlier call.
+        return real!.startChild(op, description, at);
       });
     },
-    recordError(error) {
-      const { type, message } = describeError(error);
-      span.setAttributes({ 'error.type': type, 'error.message': message });
-    },
+    setStatus: (status) => later((span) => span.setStatus(status)),
+    recordError: (error) => later((span) => span.recordError(error)),
     finish() {
-      if (finished) return;
-      finished = true;
-      span.end();
+      const at = now();
+      later((span) => span.finish(at));
     },
   };
 }
 
-/** The Sentry React client. */
+/**
+ * The Sentry React client, whose code arrives once the first screen is up. Until then reports,
+ * breadcrumbs, the user, tags, contexts and spans wait here, as do errors nobody caught, and are
+ * passed on in the order they came, with the time each was raised at.
+ */
 export function createErrorReporting(): ErrorReporting {
+  let client: SentryClient | undefined;
+  const waiting: Call[] = [];
+  let started = false;
+
+  const enqueue = (call: Call): void => {
+    if (client) call(client);
+    else waiting.push(call);
+  };
+
+  const onError = (event: ErrorEvent): void => {
+    const error: unknown = event.error ?? event.message;
+    const when = raised();
+    enqueue((sentry) => sentry.captureUncaught(error, 'onerror', when));
+  };
+  const onRejection = (event: PromiseRejectionEvent): void => {
+    const reason: unknown = event.reason;
+    const when = raised();
+    enqueue((sentry) => sentry.captureUncaught(reason, 'onunhandledrejection', when));
+  };
+
+  async function load(options: ErrorReportingOptions): Promise<void> {
+    await pageSettled();
+    let sentry: SentryClient;
+    try {
+      sentry = await import('./sentry-client');
+    } catch {
+      // Its code did not arrive (offline); the queue keeps everything for the next try.
+      await new Promise<void>((resolve) =>
+        typeof window === 'undefined'
+          ? setTimeout(resolve, 5000)
+          : window.addEventListener('online', () => resolve(), { once: true }),
+      );
+      return load(options);
+    }
+    sentry.init(options);
+    // Sentry's own handlers are in place from here.
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('error', onError);
+      window.removeEventListener('unhandledrejection', onRejection);
+    }
+    for (let next = waiting.shift(); next; next = waiting.shift()) next(sentry);
+    client = sentry;
+  }
+
   return {
-    async init({ dsn, environment, tracesSampleRate }) {
-      Sentry.init({ dsn, environment, tracesSampleRate });
+    init(options) {
+      if (started) return Promise.resolve();
+      started = true;
+      if (typeof window !== 'undefined') {
+        window.addEventListener('error', onError);
+        window.addEventListener('unhandledrejection', onRejection);
+      }
+      void load(options);
+      return Promise.resolve();
     },
     captureException(error, options = {}) {
-      return Sentry.withScope((scope) => {
-        if (options.tags) scope.setTags(options.tags);
-        for (const [name, context] of Object.entries(options.contexts ?? {})) {
-          scope.setContext(name, context);
-        }
-        if (options.extra) scope.setExtras(options.extra);
-        for (const { filename, data, contentType, attachmentType } of options.attachments ?? []) {
-          scope.addAttachment({ filename, data, contentType, attachmentType });
-        }
-        return Sentry.captureException(error);
-      });
+      const when = raised();
+      enqueue((sentry) => sentry.captureException(error, options, when));
+      return when.eventId;
     },
     captureRenderError(error, componentStack) {
-      return Sentry.captureReactException(error, { componentStack: componentStack ?? '' });
+      const when = raised();
+      enqueue((sentry) => sentry.captureRenderError(error, componentStack, when));
+      return when.eventId;
     },
-    addBreadcrumb({ message, data, category, level }) {
-      Sentry.addBreadcrumb({ message, data: data && { ...data }, category, level });
+    addBreadcrumb(breadcrumb) {
+      const at = now();
+      enqueue((sentry) => sentry.addBreadcrumb(breadcrumb, at));
     },
-    setUser(user) {
-      Sentry.setUser(user && { id: user.id });
-    },
-    setTag(key, value) {
-      // Sentry drops a tag set to undefined.
-      Sentry.setTag(key, value ?? undefined);
-    },
-    setContext(name, context) {
-      Sentry.setContext(name, context && { ...context });
-    },
-    startTransaction({ name, op, description }) {
-      return sentrySpan(
-        Sentry.startInactiveSpan({
-          name,
-          op,
-          forceTransaction: true,
-          attributes: description === undefined ? {} : { description },
-        }),
-      );
+    setUser: (user) => enqueue((sentry) => sentry.setUser(user)),
+    setTag: (key, value) => enqueue((sentry) => sentry.setTag(key, value)),
+    setContext: (name, context) => enqueue((sentry) => sentry.setContext(name, context)),
+    startTransaction({ name, op, description }: TransactionOptions) {
+      const at = now();
+      return queuedSpan(enqueue, (sentry) => sentry.startTransaction(name, op, description, at));
     },
   };
 }

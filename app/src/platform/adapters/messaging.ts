@@ -131,34 +131,13 @@ async function localToken(storage: Storage): Promise<string> {
 }
 
 /** The service worker that receives web pushes; it lives at the app's root. */
-const SERVICE_WORKER = `${import.meta.env.BASE_URL}firebase-messaging-sw.js`;
-
-/**
- * The worker's address, with the Firebase options it starts messaging with: the same public
- * client settings the page starts Firebase with.
- */
-export function serviceWorkerUrl(options: {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-}): string {
-  const query = new URLSearchParams({
-    apiKey: options.apiKey,
-    appId: options.appId,
-    messagingSenderId: options.messagingSenderId,
-    projectId: options.projectId,
-  });
-  return `${SERVICE_WORKER}?${query}`;
-}
+export const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}firebase-messaging-sw.js`;
 
 async function firebaseToken(
   sdk: typeof import('firebase/messaging'),
   vapidKey: string,
 ): Promise<string | null> {
-  const serviceWorkerRegistration = await navigator.serviceWorker.register(
-    serviceWorkerUrl(firebaseOptions()),
-  );
+  const serviceWorkerRegistration = await navigator.serviceWorker.register(SERVICE_WORKER_URL);
   const token = await sdk.getToken(sdk.getMessaging(getApp()), {
     vapidKey,
     serviceWorkerRegistration,

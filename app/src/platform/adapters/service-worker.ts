@@ -3,16 +3,16 @@ import { log } from '../../core/log';
 
 /**
  * Registers the app's one service worker once the page has loaded and gone quiet, so that its
- * first fill of the caches does not compete with the start itself. `scriptUrl` is read then: the
- * same address messaging registers it with, or the two would replace each other.
+ * first fill of the caches does not compete with the start itself. `scriptUrl` is the address
+ * messaging registers it with too, or the two would replace each other.
  */
-export function registerServiceWorker(scriptUrl: () => string): void {
+export function registerServiceWorker(scriptUrl: string): void {
   // The native shells load the app from the device already.
   if (Capacitor.isNativePlatform()) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker
-      .register(scriptUrl())
+      .register(scriptUrl)
       .catch((error: unknown) => log('ServiceWorker', 'Not registered', error));
   };
   const whenQuiet = () => {
