@@ -48,10 +48,25 @@ interface Pair {
 const verbose = process.env.BENCH_VERBOSE === '1';
 /**
  * BENCH_TRACE=<name>.json keeps performance traces of the first run's first drag on the deck and
- * on its bare page (<name>-deck.json, <name>-bare-page.json), for DevTools. Tracing slows the
- * drag it records, so the figures of that run are not comparable.
+ * on its bare page (<name>-deck.json, <name>-bare-page.json), for DevTools, with JavaScript
+ * samples. Tracing slows the drag it records, so the figures of that run are not comparable.
+ * BENCH_TRACE_LIGHT=1 leaves out the tracking of style invalidations, which records a stack at
+ * every style write and so inflates what writes cost; BENCH_TRACE_EXTRA=<cat>,<cat> adds trace
+ * categories (`blink`, `input`, `blink_style` name what the engine does inside a task).
  */
 const traceFile = process.env.BENCH_TRACE;
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  ...(process.env.BENCH_TRACE_LIGHT === '1'
+    ? []
+    : ['disabled-by-default-devtools.timeline.invalidationTracking']),
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  ...(process.env.BENCH_TRACE_EXTRA ?? '').split(',').filter(Boolean),
+];
 
 interface LongFrame {
   start: number;
@@ -252,14 +267,7 @@ async function measure(
       if (tracing) {
         await trace.browser.startTracing(page, {
           path: trace.path,
-          categories: [
-            'devtools.timeline',
-            'disabled-by-default-devtools.timeline',
-            'disabled-by-default-devtools.timeline.invalidationTracking',
-            'disabled-by-default-devtools.timeline.frame',
-            'blink.user_timing',
-            'v8.execute',
-          ],
+          categories: traceCategories,
         });
       }
       const before = await metricsOf(cdp);

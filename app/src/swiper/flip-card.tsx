@@ -77,6 +77,10 @@ class FlipMotion implements FlipCardHandle {
       frontFace.style.display = '';
       backFace.style.display = '';
       backFace.style.transform = 'rotateY(180deg)';
+      // Each face hides its back only while the card turns: a hidden back side puts the face
+      // on a layer of its own, and layers of faces at rest only cost every frame of a drag.
+      hideBackface(frontFace, true);
+      hideBackface(backFace, true);
     } else {
       root.style.perspective = '';
       rotor.style.transformStyle = '';
@@ -84,6 +88,8 @@ class FlipMotion implements FlipCardHandle {
       frontFace.style.display = this.isFront ? '' : 'none';
       backFace.style.display = this.isFront ? 'none' : '';
       backFace.style.transform = '';
+      hideBackface(frontFace, false);
+      hideBackface(backFace, false);
     }
     frontFace.toggleAttribute('inert', !this.isFront && !this.isTurning);
     backFace.toggleAttribute('inert', this.isFront && !this.isTurning);
@@ -100,12 +106,14 @@ class FlipMotion implements FlipCardHandle {
   }
 }
 
-const faceStyle = {
-  position: 'absolute',
-  inset: 0,
-  backfaceVisibility: 'hidden',
-  WebkitBackfaceVisibility: 'hidden',
-} as const;
+const faceStyle = { position: 'absolute', inset: 0 } as const;
+
+function hideBackface(face: HTMLElement, hidden: boolean): void {
+  const value = hidden ? 'hidden' : '';
+  face.style.backfaceVisibility = value;
+  // Older WebKit web views know only the prefixed property.
+  face.style.setProperty('-webkit-backface-visibility', value);
+}
 
 export interface FlipCardProps {
   front: ReactNode;
