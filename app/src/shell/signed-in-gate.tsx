@@ -23,15 +23,14 @@ export function SignedInGate({ signedIn }: { signedIn: (state: AuthLoggedInState
   const authBloc = useLookup(AuthBloc);
   const notices = useLookup(SignInNoticeCubit);
   const authState = useStoreState(authBloc);
-  const placeholder = !(
-    authState instanceof AuthLoggedInState ||
+  // The signed-in home says so itself once its deck is up.
+  const screenShown =
     authState instanceof AuthLoggedOutState ||
     authState instanceof AuthErrorState ||
-    authState instanceof AuthOfflineState
-  );
+    authState instanceof AuthOfflineState;
   useEffect(() => {
-    if (!placeholder) firstScreenShown();
-  }, [placeholder]);
+    if (screenShown) firstScreenShown();
+  }, [screenShown]);
 
   if (authState instanceof AuthLoggedInState) return <>{signedIn(authState)}</>;
   if (authState instanceof AuthLoggedOutState || authState instanceof AuthErrorState) {
