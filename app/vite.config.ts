@@ -39,6 +39,8 @@ function contentSecurityPolicyTag(): Plugin {
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyTag(), serviceWorkerShell()],
   envPrefix: 'TASTREL_',
+  // Sentry's own debug logging is dropped from the build (its documented tree-shaking flag).
+  define: { __SENTRY_DEBUG__: 'false' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: { target: 'es2022', sourcemap: true },

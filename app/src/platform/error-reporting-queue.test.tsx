@@ -3,6 +3,7 @@ import { HttpTestServer } from '../core/api/testing/http-test-server';
 import { errorReportingOptions } from '../core/flavors';
 import { createErrorReporting } from './adapters/error-reporting';
 import { ErrorBoundary } from './error-reporting';
+import { firstScreenShown } from './first-screen';
 
 interface SentEvent {
   readonly event_id: string;
@@ -67,6 +68,7 @@ describe('createErrorReporting before its Sentry client has arrived', () => {
     expect(container).toHaveTextContent('Something went wrong.');
     vi.useRealTimers();
 
+    firstScreenShown();
     const initialised = reporting.init(
       errorReportingOptions(undefined, { TASTREL_SENTRY_DSN: dsn }),
     );

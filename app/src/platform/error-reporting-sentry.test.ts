@@ -2,6 +2,7 @@
 import { HttpTestServer } from '../core/api/testing/http-test-server';
 import { errorReportingOptions } from '../core/flavors';
 import { createErrorReporting } from './adapters/error-reporting';
+import { firstScreenShown } from './first-screen';
 
 describe('createErrorReporting (Sentry)', () => {
   let inbox: HttpTestServer;
@@ -12,6 +13,7 @@ describe('createErrorReporting (Sentry)', () => {
   afterAll(() => inbox.close());
 
   it('sends exceptions with their tags, contexts and attachments, under the environment "production"', async () => {
+    firstScreenShown();
     const reporting = createErrorReporting();
     const dsn = `${inbox.url.replace('http://', 'http://0123456789abcdef0123456789abcdef@')}/1`;
     await reporting.init(errorReportingOptions(undefined, { TASTREL_SENTRY_DSN: dsn }));

@@ -6,7 +6,14 @@ import { platform } from '../platform/registry';
 import { FirebaseService } from '../services/firebase-service';
 import { log } from '../core/log';
 import { PlacesErrorView } from '../components/places-error-view';
-import { DishesBloc, ReloadDishesWithLocation } from '../features/dishes/public';
+import {
+  DishesBloc,
+  DishesFilterNoResultsState,
+  DishesLoadedState,
+  DishesNoInternetState,
+  ReloadDishesWithLocation,
+  type DishesState,
+} from '../features/dishes/public';
 import {
   LocationBloc,
   InitLocationState,
@@ -24,6 +31,7 @@ import {
 } from '../features/authentication/public';
 import { deckScreen, prefetchDeckNeighbours } from './lazy-screens';
 import { SignedInGate } from './signed-in-gate';
+import { firstScreenShown } from '../platform/first-screen';
 
 /**
  * The home screen: the sign-in screen, a progress indicator, or the deck, by who is signed in
@@ -47,6 +55,11 @@ export function AuthGate() {
   );
   return <SignedInGate signedIn={(authState) => <SignedInHome authState={authState} />} />;
 }
+
+const deckSettled = (state: DishesState) =>
+  state instanceof DishesLoadedState ||
+  state instanceof DishesFilterNoResultsState ||
+  state instanceof DishesNoInternetState;
 
 function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
   const locationBloc = useLookup(LocationBloc);
@@ -102,7 +115,27 @@ function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
   }, [locationBloc]);
 
   const deckShown = locationState.isInitialized;
-  useEffect(() => (deckShown ? prefetchDeckNeighbours() : undefined), [deckShown]);
+  const placesFailed = !deckShown && locationState instanceof LocationErrorState;
+  useEffect(() => {
+    if (placesFailed) firstScreenShown();
+    if (!deckShown) return;
+    // Once the deck has its cards (or knows it has none): the first screen is up, and the
+    // screens behind its buttons may come, without competing with the cards' requests.
+    let cancelPrefetch: (() => void) | undefined;
+    const settle = () => {
+      if (cancelPrefetch) return;
+      firstScreenShown();
+      cancelPrefetch = prefetchDeckNeighbours();
+    };
+    if (deckSettled(dishesBloc.state)) settle();
+    const unsubscribe = dishesBloc.subscribe((state) => {
+      if (deckSettled(state)) settle();
+    });
+    return () => {
+      unsubscribe();
+      cancelPrefetch?.();
+    };
+  }, [deckShown, placesFailed, dishesBloc]);
 
   if (!locationState.isInitialized) {
     if (locationState instanceof LocationErrorState) {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useLookup, useStoreState } from '../core/bloc/react';
 import { SwipeNoInternetView } from '../components/swipe-no-internet-view';
 import {
@@ -13,6 +13,7 @@ import {
   SignInNoticeCubit,
 } from '../features/authentication/public';
 import { useRecovery } from '../features/connectivity/public';
+import { firstScreenShown } from '../platform/first-screen';
 
 /**
  * Shows `signedIn` only to a signed-in user; anyone else sees the sign-in screen (or why the
@@ -22,6 +23,14 @@ export function SignedInGate({ signedIn }: { signedIn: (state: AuthLoggedInState
   const authBloc = useLookup(AuthBloc);
   const notices = useLookup(SignInNoticeCubit);
   const authState = useStoreState(authBloc);
+  // The signed-in home says so itself once its deck is up.
+  const screenShown =
+    authState instanceof AuthLoggedOutState ||
+    authState instanceof AuthErrorState ||
+    authState instanceof AuthOfflineState;
+  useEffect(() => {
+    if (screenShown) firstScreenShown();
+  }, [screenShown]);
 
   if (authState instanceof AuthLoggedInState) return <>{signedIn(authState)}</>;
   if (authState instanceof AuthLoggedOutState || authState instanceof AuthErrorState) {

@@ -50,6 +50,20 @@ describe('ClubDataRepository', () => {
     ).toEqual([kind === 'StatusException' ? StatusException.name : kind]);
   });
 
+  it('reports nothing while nobody is signed in, and fetches the table once someone is', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    api.auth.signOutUser();
+    const clubData = repository();
+    clubData.updateEventPoints();
+    await expect(clubData.getEventPointByName('A')).resolves.toBe(0);
+    expect(api.server.requests).toEqual([]);
+
+    api.auth.signIn(api.user);
+    api.server.replyWith(jsonReply({ A: 3 }));
+    await expect(clubData.getEventPointByName('A')).resolves.toBe(3);
+    expect(api.reporting.exceptions).toEqual([]);
+  });
+
   it('tries the table again on the next lookup after a failed fetch', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const clubData = repository();

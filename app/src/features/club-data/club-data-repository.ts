@@ -1,3 +1,4 @@
+import { AuthTokenUnavailableError } from '../../core/api/api-failures';
 import { platform } from '../../platform/registry';
 import { log } from '../../core/log';
 import type { ClubDataProvider } from './club-data-provider';
@@ -78,6 +79,8 @@ export class ClubDataRepository {
 
   #fetchFailed(operation: string, error: unknown): void {
     log(`ClubDataRepository.${operation}`, 'Event points not fetched', error);
+    // Before anyone has signed in the table cannot be had; that is no fault.
+    if (error instanceof AuthTokenUnavailableError) return;
     if (this.#fetchFailureReported) return;
     this.#fetchFailureReported = true;
     this.#report(operation, error);

@@ -1,12 +1,14 @@
 import type { ErrorReportingOptions } from '../../core/flavors';
 import type { ErrorReporting, PerformanceSpan, TransactionOptions } from '../error-reporting';
-import { pageSettled } from './page-settled';
+import { idle, pageSettled } from './page-settled';
 import type { Raised, TimedSpan } from './sentry-client';
 
 type SentryClient = typeof import('./sentry-client');
 type Call = (client: SentryClient) => void;
 
 const now = (): number => Date.now() / 1000;
+/** How long the queue is passed on before the main thread gets a turn. */
+const sliceMs = 10;
 
 /** Sentry's event id form: 32 hex digits (getRandomValues, unlike randomUUID, works over plain HTTP). */
 function eventId(): string {
@@ -93,13 +95,23 @@ export function createErrorReporting(): ErrorReporting {
       );
       return load(options);
     }
+    // Its code, its start and the queue each in tasks of their own, so that none of them holds
+    // the main thread for long; whatever comes meanwhile joins the end of the queue.
+    await idle();
     sentry.init(options);
     // Sentry's own handlers are in place from here.
     if (typeof window !== 'undefined') {
       window.removeEventListener('error', onError);
       window.removeEventListener('unhandledrejection', onRejection);
     }
-    for (let next = waiting.shift(); next; next = waiting.shift()) next(sentry);
+    let slice = performance.now();
+    for (let next = waiting.shift(); next; next = waiting.shift()) {
+      if (performance.now() - slice > sliceMs) {
+        await idle();
+        slice = performance.now();
+      }
+      next(sentry);
+    }
     client = sentry;
   }
 

@@ -1,6 +1,9 @@
+import { whenFirstScreenShown } from '../first-screen';
+
 /**
- * Settles once the first screen has painted with its fonts, the page has loaded and the main
- * thread is idle; or after `atMostMs`, as for a page opened in the background, which never paints.
+ * Settles once the first screen is on the page and has painted with its fonts, the page has
+ * loaded and the main thread is idle; or after `atMostMs` at most (a page opened in the background
+ * never paints).
  * Code that the first screen does not need waits for this, so that it neither delays that screen
  * nor competes with it for the network.
  */
@@ -11,32 +14,15 @@ export function pageSettled(atMostMs = 5000): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
-    // The first paint may be a placeholder: the fonts the first screen asks for are known only
-    // once the page has been idle after it; then the frame that shows them.
-    void firstPaint()
+    // The first paint is the start-up placeholder's; the fonts the first screen asks for are
+    // known after the frame that lays it out, then the frame that shows them.
+    void whenFirstScreenShown()
+      .then(nextFrame)
       .then(loaded)
-      .then(idle)
       .then(() => (typeof document === 'undefined' ? undefined : document.fonts?.ready))
       .then(nextFrame)
       .then(idle)
       .then(done);
-  });
-}
-
-function firstPaint(): Promise<void> {
-  if (
-    typeof PerformanceObserver === 'undefined' ||
-    !PerformanceObserver.supportedEntryTypes?.includes('paint')
-  ) {
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe({ type: 'paint', buffered: true });
   });
 }
 
@@ -47,7 +33,8 @@ function loaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
-function idle(): Promise<void> {
+/** The next idle period of the main thread (at most a second away). */
+export function idle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(() => resolve(), { timeout: 1000 });
