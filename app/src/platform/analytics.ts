@@ -23,6 +23,12 @@ export interface AnalyticsClient {
   incrementProfileProperty(name: string, by: number): void;
   /** Forgets the identified user and starts a new anonymous identity. */
   reset(): void;
+  /**
+   * Keeps batches from being sent until the returned function is called; what is tracked
+   * meanwhile is queued in order and goes with the next batch. Holds may overlap: sending
+   * resumes once the last of them is let go.
+   */
+  holdSending(): () => void;
   toString(): string;
 }
 

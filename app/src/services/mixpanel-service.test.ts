@@ -258,3 +258,40 @@ describe('profile', () => {
     ]);
   });
 });
+
+describe('holdSending', () => {
+  it('keeps what is tracked meanwhile in order, between the hold and its release', async () => {
+    await MixpanelService.trackEvent('Before');
+    const release = MixpanelService.holdSending();
+    await MixpanelService.trackEvent('During');
+    release();
+    release();
+    await MixpanelService.trackEvent('After');
+
+    const order = client.calls.flatMap((call) =>
+      call.kind === 'track'
+        ? [call.name]
+        : call.kind === 'hold' || call.kind === 'release'
+          ? [call.kind]
+          : [],
+    );
+    expect(order).toEqual(['Before', 'hold', 'During', 'release', 'After']);
+  });
+
+  it('applies a hold asked for while the client starts, unless it was let go first', async () => {
+    resetMixpanelForTests();
+    const starting = MixpanelService.initMixpanel();
+    const kept = MixpanelService.holdSending();
+    MixpanelService.holdSending()();
+    await starting;
+    const started = analytics.client!;
+    expect(started.calls).toEqual([{ kind: 'hold' }]);
+    kept();
+    expect(started.calls).toEqual([{ kind: 'hold' }, { kind: 'release' }]);
+  });
+
+  it('holds nothing without a client', () => {
+    resetMixpanelForTests();
+    expect(() => MixpanelService.holdSending()()).not.toThrow();
+  });
+});

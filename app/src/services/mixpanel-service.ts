@@ -157,6 +157,26 @@ export class MixpanelService {
   static reset(): void {
     withClient((client) => client.reset());
   }
+
+  /**
+   * Holds back the sending of batches, not the tracking, until the returned function is called:
+   * the deck holds it while a card is dragged, so that no upload lands in the middle of a drag.
+   * Without a client, started or starting, there is nothing to hold.
+   */
+  static holdSending(): () => void {
+    let release: (() => void) | undefined;
+    let released = false;
+    const hold = (client: AnalyticsClient) => {
+      if (!released) release = client.holdSending();
+    };
+    if (mixpanel !== undefined) hold(mixpanel);
+    else if (initializing) waiting.push(hold);
+    return () => {
+      released = true;
+      release?.();
+      release = undefined;
+    };
+  }
 }
 
 /** Forgets the client, so each test starts from a process that has not initialised analytics. */

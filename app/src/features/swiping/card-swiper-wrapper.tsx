@@ -36,6 +36,7 @@ import { cardKeys } from './deck-assembly';
 import { DeckHost, deckEventPrefix } from './deck-host';
 import { EmptyState } from './empty-state';
 import { useDeckKeyboard } from './deck-keyboard';
+import { useHoldAnalyticsWhileDragged } from './hold-analytics-while-dragged';
 import { SwipeCardType, type SwipeCard } from './swipe-card';
 import { VideoControllersCubit } from './video-controllers-cubit';
 
@@ -121,6 +122,7 @@ export function CardSwiperWrapper({
   const turn = useCallback(() => controller.turnCard(), [controller]);
 
   const root = useRef<HTMLDivElement>(null);
+  useHoldAnalyticsWhileDragged(controller);
   useDeckKeyboard(root, { pass, like, turn, rewind });
   useForgetRewindWhenLeft(root, host);
   const room = useRoomUnderCard(root);

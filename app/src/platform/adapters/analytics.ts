@@ -19,8 +19,46 @@ function mask(token: string): string {
   return token.length <= 6 ? '…' : `${token.slice(0, 6)}…`;
 }
 
+/** What the client's request batchers (one per endpoint) offer; not in its typings. */
+interface RequestBatcher {
+  readonly stopped: boolean;
+  /** Stops the flush timer; the queue stays. */
+  stop(): void;
+  /** Sends what is queued at once and starts the flush timer again. */
+  start(): unknown;
+}
+
+function batchersOf(instance: Mixpanel): RequestBatcher[] {
+  const batchers = (instance as unknown as { request_batchers?: Record<string, RequestBatcher> })
+    .request_batchers;
+  return batchers ? Object.values(batchers) : [];
+}
+
+/** Holds the sending of all batches while any hold is on; each release counts once. */
+function sendingHolds(instance: Mixpanel): () => () => void {
+  let holds = 0;
+  let stopped: RequestBatcher[] = [];
+  return () => {
+    if (holds++ === 0) {
+      stopped = batchersOf(instance).filter((batcher) => !batcher.stopped);
+      for (const batcher of stopped) batcher.stop();
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--holds > 0) return;
+      const resumed = stopped;
+      stopped = [];
+      for (const batcher of resumed) batcher.start();
+    };
+  };
+}
+
 function wrap(instance: Mixpanel, options: AnalyticsOptions): AnalyticsClient {
+  const holdSending = sendingHolds(instance);
   return {
+    holdSending,
     track: (name, properties) => instance.track(name, properties),
     timeEvent: (name) => instance.time_event(name),
     identify: (id) => instance.identify(id),

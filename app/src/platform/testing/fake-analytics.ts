@@ -11,7 +11,9 @@ export type RecordedAnalyticsCall =
   | { readonly kind: 'identify'; readonly id: string }
   | { readonly kind: 'set'; readonly name: string; readonly value: unknown }
   | { readonly kind: 'increment'; readonly name: string; readonly by: number }
-  | { readonly kind: 'reset' };
+  | { readonly kind: 'reset' }
+  | { readonly kind: 'hold' }
+  | { readonly kind: 'release' };
 
 /** An analytics client for tests: records every call in order. */
 export class FakeAnalyticsClient implements AnalyticsClient {
@@ -41,6 +43,16 @@ export class FakeAnalyticsClient implements AnalyticsClient {
 
   reset(): void {
     this.calls.push({ kind: 'reset' });
+  }
+
+  holdSending(): () => void {
+    this.calls.push({ kind: 'hold' });
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.calls.push({ kind: 'release' });
+    };
   }
 
   /** The tracked events, in the order they reached the client. */
