@@ -1,7 +1,7 @@
 // The core build: the same tracking API without the session recorder, which the app never uses.
 import type { Config, Mixpanel } from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
 import type { AnalyticsOptions, AnalyticsClient, Analytics } from '../analytics';
-import { pageSettled } from './page-settled';
+import { pageSettled, quiet } from './page-settled';
 
 const mixpanelHosts = /(^|\.)mixpanel\.com$/i;
 
@@ -78,6 +78,8 @@ export function createAnalytics(): Analytics {
       // wait in MixpanelService.
       await pageSettled();
       const { default: mixpanel } = await import('mixpanel-browser/dist/mixpanel-core.cjs.js');
+      // Its start in a task of its own, not in a drag.
+      await quiet();
       return new Promise((resolve, reject) => {
         const config: Partial<Config> = {
           api_payload_format: payloadFormatFor(options.apiHost),

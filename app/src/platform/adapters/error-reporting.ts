@@ -1,6 +1,6 @@
 import type { ErrorReportingOptions } from '../../core/flavors';
 import type { ErrorReporting, PerformanceSpan, TransactionOptions } from '../error-reporting';
-import { idle, pageSettled } from './page-settled';
+import { pageSettled, quiet } from './page-settled';
 import type { Raised, TimedSpan } from './sentry-client';
 
 type SentryClient = typeof import('./sentry-client');
@@ -96,8 +96,8 @@ export function createErrorReporting(): ErrorReporting {
       return load(options);
     }
     // Its code, its start and the queue each in tasks of their own, so that none of them holds
-    // the main thread for long; whatever comes meanwhile joins the end of the queue.
-    await idle();
+    // the main thread for long nor lands in a drag; whatever comes meanwhile joins the queue.
+    await quiet();
     sentry.init(options);
     // Sentry's own handlers are in place from here.
     if (typeof window !== 'undefined') {
@@ -107,7 +107,7 @@ export function createErrorReporting(): ErrorReporting {
     let slice = performance.now();
     for (let next = waiting.shift(); next; next = waiting.shift()) {
       if (performance.now() - slice > sliceMs) {
-        await idle();
+        await quiet();
         slice = performance.now();
       }
       next(sentry);

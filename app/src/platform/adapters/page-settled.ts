@@ -1,8 +1,11 @@
 import { whenFirstScreenShown } from '../first-screen';
 
+/** A main thread with nothing to draw has idle periods of up to 50 ms; a drag leaves none this long. */
+const quietMs = 40;
+
 /**
  * Settles once the first screen is on the page and has painted with its fonts, the page has
- * loaded and the main thread is idle; or after `atMostMs` at most (a page opened in the background
+ * loaded and the main thread has a moment with nothing to draw; or after `atMostMs` at most (a page opened in the background
  * never paints).
  * Code that the first screen does not need waits for this, so that it neither delays that screen
  * nor competes with it for the network.
@@ -21,7 +24,7 @@ export function pageSettled(atMostMs = 5000): Promise<void> {
       .then(loaded)
       .then(() => (typeof document === 'undefined' ? undefined : document.fonts?.ready))
       .then(nextFrame)
-      .then(idle)
+      .then(() => quiet())
       .then(done);
   });
 }
@@ -47,4 +50,20 @@ export function idle(): Promise<void> {
 function nextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/**
+ * An idle period at least `quietMs` long: none comes while frames are being drawn (a drag, say).
+ * After `atMostMs` any idle period will do, so that a page that never stops drawing still gets on.
+ */
+export function quiet(atMostMs = 2000): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return idle();
+  const until = performance.now() + atMostMs;
+  return new Promise((resolve) => {
+    const check = (deadline: IdleDeadline) => {
+      if (deadline.timeRemaining() >= quietMs || performance.now() >= until) resolve();
+      else requestIdleCallback(check, { timeout: Math.max(0, until - performance.now()) });
+    };
+    requestIdleCallback(check, { timeout: atMostMs });
+  });
 }
