@@ -139,6 +139,17 @@ describe('the liked list', { timeout: 180_000 }, () => {
         return !!video && !video.paused && video.currentTime > 0;
       });
       await assertNoSeriousAxeViolations(page, 'on the dish detail');
+      // While the opening view transition runs, its overlay takes every touch.
+      await page.waitForFunction(
+        () =>
+          !document
+            .getAnimations()
+            .some((animation) =>
+              (animation.effect as KeyframeEffect | null)?.pseudoElement?.startsWith(
+                '::view-transition',
+              ),
+            ),
+      );
       const card = detail().getByRole('group', { name: new RegExp(first!) });
       await touch.tap(card.locator('[data-face="front"]'));
       await card.locator('[data-face="back"]:not([inert])').waitFor();
