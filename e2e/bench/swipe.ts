@@ -44,7 +44,7 @@ interface Pair {
   subject: Subject;
 }
 
-/** BENCH_VERBOSE=1 describes every long animation frame in the drags. */
+/** BENCH_VERBOSE=1 gives each drag's work per move and describes its long animation frames. */
 const verbose = process.env.BENCH_VERBOSE === '1';
 /**
  * BENCH_TRACE=<name>.json keeps performance traces of the first run's first drag on the deck and
@@ -55,6 +55,8 @@ const verbose = process.env.BENCH_VERBOSE === '1';
  * categories (`blink`, `input`, `blink_style` name what the engine does inside a task).
  */
 const traceFile = process.env.BENCH_TRACE;
+/** BENCH_TRACE_DRAG=<n> traces the n-th drag (from 1) instead of the first. */
+const traceDrag = Math.max(0, (Number(process.env.BENCH_TRACE_DRAG) || 1) - 1);
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -228,6 +230,40 @@ async function waitForPlaying(page: Page, count: number): Promise<void> {
   }, count);
 }
 
+const atRest = /^translate3d\(0px, 0px, 0(px)?\)$/;
+
+/**
+ * Presses on the front card and moves it past the tap slop, until it follows: a card still
+ * springing back ignores a press, and after a drag that ends where it began, nothing on the page
+ * tells when the spring-back is over. The drag to measure goes on from there.
+ */
+async function takeHold(
+  page: Page,
+  cdp: CDPSession,
+  front: string,
+  x0: number,
+  y0: number,
+): Promise<void> {
+  const grip = 2 * step;
+  for (let attempt = 0; attempt < 100; attempt++) {
+    await mouse(cdp, 'mouseMoved', x0, y0, false);
+    await mouse(cdp, 'mousePressed', x0, y0, true);
+    await mouse(cdp, 'mouseMoved', x0 + grip, y0, true);
+    await nextFrames(page);
+    const follows = await page.evaluate(
+      ([selector, rest]) => {
+        const card = document.querySelector<HTMLElement>(selector);
+        return !!card && !new RegExp(rest).test(card.style.transform || 'translate3d(0px, 0px, 0)');
+      },
+      [front, atRest.source] as const,
+    );
+    if (follows) return;
+    await mouse(cdp, 'mouseReleased', x0 + grip, y0, false);
+    await nextFrames(page);
+  }
+  throw new Error(`the front card (${front}) does not follow the pointer`);
+}
+
 async function measure(
   context: BrowserContext,
   subject: Subject,
@@ -250,20 +286,9 @@ async function measure(
     let longFrames = 0;
 
     for (let drag = 0; drag < dragsPerRun; drag++) {
-      // A card still springing back ignores a new press.
-      await page.waitForFunction((selector) => {
-        const front = document.querySelector<HTMLElement>(selector);
-        return (
-          !!front &&
-          /^translate3d\(0px, 0px, 0(px)?\)$/.test(
-            front.style.transform || 'translate3d(0px, 0px, 0)',
-          )
-        );
-      }, subject.front);
-      await mouse(cdp, 'mouseMoved', x0, y0, false);
-      await mouse(cdp, 'mousePressed', x0, y0, true);
+      await takeHold(page, cdp, subject.front, x0, y0);
       const startedAt = await page.evaluate(() => performance.now());
-      const tracing = trace && drag === 0;
+      const tracing = trace && drag === traceDrag;
       if (tracing) {
         await trace.browser.startTracing(page, {
           path: trace.path,
@@ -277,7 +302,8 @@ async function measure(
         await sleep(frameMs);
       }
       await nextFrames(page);
-      addDifference(metrics, await metricsOf(cdp), before);
+      const after = await metricsOf(cdp);
+      addDifference(metrics, after, before);
       if (tracing) await trace.browser.stopTracing();
       const endedAt = await page.evaluate(() => performance.now());
       await mouse(cdp, 'mouseReleased', x0, y0, false);
@@ -290,6 +316,8 @@ async function measure(
       );
       longFrames += long.length;
       if (verbose) {
+        const perMove = ((after.TaskDuration - before.TaskDuration) * 1000) / path.length;
+        console.log(`  ${subject.name}: drag ${drag + 1}: ${perMove.toFixed(2)} ms per move`);
         for (const f of long) {
           console.log(
             `  ${subject.name}: long frame at ${(f.start - startedAt).toFixed(0)} ms into drag ${drag + 1}: ` +

@@ -12,7 +12,7 @@ const quietMs = 40;
  */
 export function pageSettled(atMostMs = 5000): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, atMostMs);
+    const timer = setTimeout(() => void released().then(resolve), atMostMs);
     const done = () => {
       clearTimeout(timer);
       resolve();
@@ -36,6 +36,36 @@ function loaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
+// Pointers pressed on the page. While one is down the user is dragging a card or scrolling,
+// and work that can wait does not go into their gesture, however long it lasts.
+const pressed = new Set<number>();
+let onReleased: (() => void)[] = [];
+
+function release(pointerId?: number): void {
+  if (pointerId === undefined) pressed.clear();
+  else pressed.delete(pointerId);
+  if (pressed.size > 0) return;
+  const waiting = onReleased;
+  onReleased = [];
+  for (const resume of waiting) resume();
+}
+
+if (typeof window !== 'undefined') {
+  const options = { capture: true, passive: true };
+  const up = (event: PointerEvent) => release(event.pointerId);
+  window.addEventListener('pointerdown', (event) => pressed.add(event.pointerId), options);
+  window.addEventListener('pointerup', up, options);
+  window.addEventListener('pointercancel', up, options);
+  // A release the page never hears of (the window lost while pressed) must not hold work forever.
+  window.addEventListener('blur', () => release());
+}
+
+/** Settles when no pointer is pressed on the page. */
+export function released(): Promise<void> {
+  if (pressed.size === 0) return Promise.resolve();
+  return new Promise((resolve) => onReleased.push(resolve));
+}
+
 /** The next idle period of the main thread (at most a second away). */
 export function idle(): Promise<void> {
   return new Promise((resolve) => {
@@ -53,17 +83,29 @@ function nextFrame(): Promise<void> {
 }
 
 /**
- * An idle period at least `quietMs` long: none comes while frames are being drawn (a drag, say).
- * After `atMostMs` any idle period will do, so that a page that never stops drawing still gets on.
+ * An idle period at least `quietMs` long with no pointer pressed: none comes while frames are
+ * being drawn. After `atMostMs` any idle period will do, so that a page that never stops drawing
+ * still gets on; a press puts that off until `atMostMs` after its release.
  */
 export function quiet(atMostMs = 2000): Promise<void> {
-  if (typeof requestIdleCallback !== 'function') return idle();
-  const until = performance.now() + atMostMs;
+  if (typeof requestIdleCallback !== 'function') return released().then(idle);
+  let until = performance.now() + atMostMs;
   return new Promise((resolve) => {
+    const schedule = () =>
+      requestIdleCallback(check, { timeout: Math.max(0, until - performance.now()) });
     const check = (deadline: IdleDeadline) => {
-      if (deadline.timeRemaining() >= quietMs || performance.now() >= until) resolve();
-      else requestIdleCallback(check, { timeout: Math.max(0, until - performance.now()) });
+      if (pressed.size > 0) {
+        // Nothing to poll for while the gesture lasts.
+        void released().then(() => {
+          until = performance.now() + atMostMs;
+          schedule();
+        });
+      } else if (deadline.timeRemaining() >= quietMs || performance.now() >= until) {
+        resolve();
+      } else {
+        schedule();
+      }
     };
-    requestIdleCallback(check, { timeout: atMostMs });
+    schedule();
   });
 }
