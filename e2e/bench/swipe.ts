@@ -230,6 +230,43 @@ async function waitForPlaying(page: Page, count: number): Promise<void> {
   }, count);
 }
 
+/** BENCH_LAYERS=1 lists the compositor's layers of each page before its drags, with reasons. */
+const listLayers = process.env.BENCH_LAYERS === '1';
+
+async function printLayers(cdp: CDPSession, name: string): Promise<void> {
+  const tree = new Promise<{
+    layers?: {
+      layerId: string;
+      backendNodeId?: number;
+      width: number;
+      height: number;
+      drawsContent: boolean;
+    }[];
+  }>((resolve) => cdp.once('LayerTree.layerTreeDidChange', resolve));
+  await cdp.send('DOM.enable');
+  await cdp.send('LayerTree.enable');
+  const layers = (await tree).layers ?? [];
+  console.log(`${name}: ${layers.length} layers`);
+  for (const layer of layers) {
+    const { compositingReasons = [] } = await cdp
+      .send('LayerTree.compositingReasons', { layerId: layer.layerId })
+      .catch(() => ({ compositingReasons: [] as string[] }));
+    let node = '';
+    if (layer.backendNodeId) {
+      const described = await cdp
+        .send('DOM.describeNode', { backendNodeId: layer.backendNodeId })
+        .catch(() => undefined);
+      const attributes = described?.node.attributes ?? [];
+      const at = attributes.indexOf('class');
+      node = `${described?.node.localName ?? ''}${at >= 0 ? `.${attributes[at + 1]!.replace(/ /g, '.')}` : ''}`;
+    }
+    console.log(
+      `  ${layer.width}×${layer.height}${layer.drawsContent ? ' draws' : ''} ${node} [${compositingReasons.join(', ')}]`,
+    );
+  }
+  await cdp.send('LayerTree.disable');
+}
+
 const atRest = /^translate3d\(0px, 0px, 0(px)?\)$/;
 
 /**
@@ -275,6 +312,7 @@ async function measure(
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await nextFrames(page);
+    if (listLayers) await printLayers(cdp, subject.name);
 
     const box = await page.locator(subject.front).boundingBox();
     if (!box) throw new Error(`${subject.name}: no front card`);
