@@ -29,6 +29,9 @@ const playTimeoutMs = 120_000;
 /** Lets the app finish what it writes after the start before the page goes. */
 const settleMs = 3000;
 
+/** BENCH_TIMELINE=1 lists, for each visit, the requests made until the video played. */
+const timeline = process.env.BENCH_TIMELINE === '1';
+
 const floorPage = 'bench-floor.html';
 const blankPage = 'bench-blank.html';
 const floorVideo = 'video';
@@ -71,6 +74,21 @@ async function timeToPlay(context: BrowserContext, url: string, selector: string
       { polling: 500, timeout: playTimeoutMs },
     );
     const ms = (await handle.jsonValue()) as number;
+    if (timeline) {
+      const entries = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= until)
+            .map((entry) => {
+              const timing = entry as PerformanceResourceTiming;
+              const url = new URL(entry.name);
+              return `${timing.startTime.toFixed(0).padStart(6)} → ${timing.responseEnd.toFixed(0).padStart(6)} ms  ${url.host} ${url.pathname.slice(0, 70)}`;
+            }),
+        ms,
+      );
+      console.log(`  ${url}: played at ${ms.toFixed(0)} ms\n  ${entries.join('\n  ')}`);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
