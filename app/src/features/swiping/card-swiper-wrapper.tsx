@@ -39,6 +39,7 @@ import { useDeckKeyboard } from './deck-keyboard';
 import { useHoldAnalyticsWhileDragged } from './hold-analytics-while-dragged';
 import { SwipeCardType, type SwipeCard } from './swipe-card';
 import { VideoControllersCubit } from './video-controllers-cubit';
+import { useScreenHeight } from './card/use-screen-width';
 
 const cardElevation = 6;
 
@@ -126,6 +127,7 @@ export function CardSwiperWrapper({
   useDeckKeyboard(root, { pass, like, turn, rewind });
   useForgetRewindWhenLeft(root, host);
   const room = useRoomUnderCard(root);
+  const screenHeight = useScreenHeight();
 
   const live = (
     <div className="card-swiper-wrapper__live" role="status" aria-live="polite">
@@ -179,26 +181,30 @@ export function CardSwiperWrapper({
     <div ref={root} className="card-swiper-wrapper">
       <div
         className="card-swiper-wrapper__stack"
-        style={room.showsRow ? { flex: `0 0 ${room.stackHeight}px` } : undefined}
+        style={room?.showsRow ? { flex: `0 0 ${room.stackHeight}px` } : undefined}
       >
-        <CardSwiper
-          controller={controller}
-          cardCount={swipeCards.length}
-          cardKey={(position) => keys[position]!}
-          frontBuilder={front}
-          backBuilder={back}
-          onSwipe={onSwipe}
-          onFlip={onFlip}
-          cardLabel={() => (frontCard ? cardLabelOf(frontCard) : undefined)}
-          duration={200}
-          maxAngle={30}
-          threshold={100}
-          initialDifference={initialDifferenceFor(window.innerHeight)}
-          flipDisabled={flipDisabled}
-        />
+        {/* The box is measured before the cards are in it, so that measuring it does not lay
+            them out once for nothing before they are laid out at their size. */}
+        {room ? (
+          <CardSwiper
+            controller={controller}
+            cardCount={swipeCards.length}
+            cardKey={(position) => keys[position]!}
+            frontBuilder={front}
+            backBuilder={back}
+            onSwipe={onSwipe}
+            onFlip={onFlip}
+            cardLabel={() => (frontCard ? cardLabelOf(frontCard) : undefined)}
+            duration={200}
+            maxAngle={30}
+            threshold={100}
+            initialDifference={initialDifferenceFor(screenHeight)}
+            flipDisabled={flipDisabled}
+          />
+        ) : null}
       </div>
       <DeckActions
-        tucked={!room.showsRow}
+        tucked={!room?.showsRow}
         canRewind={canRewind}
         onPass={pass}
         onRewind={rewind}
@@ -249,13 +255,15 @@ export function roomUnderCard(
   return { showsRow: true, stackHeight };
 }
 
-const noRoom = { showsRow: false, stackHeight: 0 };
-const readRoom = (element: HTMLElement) => roomUnderCard(element.clientWidth, element.clientHeight);
-const sameRoom = (a: typeof noRoom, b: typeof noRoom) =>
-  a.showsRow === b.showsRow && a.stackHeight === b.stackHeight;
+type Room = ReturnType<typeof roomUnderCard>;
+const readRoom = (element: HTMLElement): Room | null =>
+  roomUnderCard(element.clientWidth, element.clientHeight);
+const sameRoom = (a: Room | null, b: Room | null) =>
+  !!a && !!b && a.showsRow === b.showsRow && a.stackHeight === b.stackHeight;
 
-function useRoomUnderCard(root: RefObject<HTMLElement | null>) {
-  return useMeasured(root, noRoom, readRoom, sameRoom);
+/** The room under the card; null until the deck's box has been measured. */
+function useRoomUnderCard(root: RefObject<HTMLElement | null>): Room | null {
+  return useMeasured<Room | null>(root, null, readRoom, sameRoom);
 }
 
 /**
