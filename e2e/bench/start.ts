@@ -16,7 +16,7 @@ import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
 import { logStackTails, median, runBenchmark } from '../helpers/bench.js';
 import { deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
 
-const runs = 3;
+const runs = Number(process.env.BENCH_RUNS) || 3;
 const cpuSlowdown = 4;
 const downloadKbps = 1474.56;
 const network = {
@@ -31,6 +31,19 @@ const settleMs = 3000;
 
 /** BENCH_TIMELINE=1 lists, for each visit, the requests made until the video played. */
 const timeline = process.env.BENCH_TIMELINE === '1';
+/**
+ * BENCH_TRACE=<name>.json keeps a performance trace, with JavaScript samples, of the first run's
+ * return visit until its video played. Tracing slows that visit, so its figure is not comparable.
+ */
+const traceFile = process.env.BENCH_TRACE;
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 const floorPage = 'bench-floor.html';
 const blankPage = 'bench-blank.html';
@@ -56,8 +69,14 @@ function watchFirstPlay(selector: string): void {
 }
 
 /** Opens `url` in a new page of `context` on the slow phone; resolves to the time to play. */
-async function timeToPlay(context: BrowserContext, url: string, selector: string): Promise<number> {
+async function timeToPlay(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  tracePath?: string,
+): Promise<number> {
   const page = await context.newPage();
+  const browser = tracePath ? context.browser() : null;
   try {
     await page.addInitScript({
       content: `globalThis.__name ??= (target) => target; (${watchFirstPlay.toString()})(${JSON.stringify(selector)});`,
@@ -66,6 +85,7 @@ async function timeToPlay(context: BrowserContext, url: string, selector: string
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (browser) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
     await page.goto(url, { waitUntil: 'commit' });
     // Polled rarely, so that the probe's own work stays out of the figure.
     const handle = await page.waitForFunction(
@@ -74,6 +94,7 @@ async function timeToPlay(context: BrowserContext, url: string, selector: string
       { polling: 500, timeout: playTimeoutMs },
     );
     const ms = (await handle.jsonValue()) as number;
+    if (browser) await browser.stopTracing();
     if (timeline) {
       const entries = await page.evaluate(
         (until) =>
@@ -170,7 +191,14 @@ async function main(): Promise<void> {
 
         await forgetAllButSignIn(context, stack.urls.app);
         results.cold.push(await timeToPlay(context, stack.urls.app, deckFrontVideo));
-        results.return.push(await timeToPlay(context, stack.urls.app, deckFrontVideo));
+        results.return.push(
+          await timeToPlay(
+            context,
+            stack.urls.app,
+            deckFrontVideo,
+            run === 1 ? traceFile : undefined,
+          ),
+        );
       } finally {
         await context.close();
       }

@@ -24,7 +24,7 @@ describe('the first screen', () => {
     await waitFor(() => expect(firstScreenShown).toHaveBeenCalled());
   });
 
-  it('is the deck with its cards for a signed-in user; the screens behind its buttons load after it, once', async () => {
+  it('is the deck with its cards for a signed-in user; the screens behind its buttons load once a video plays, once', async () => {
     const liked = vi.spyOn(likedScreen, 'preload');
     const settings = vi.spyOn(settingsScreen, 'preload');
     const backend = new FakeBackend();
@@ -39,10 +39,17 @@ describe('the first screen', () => {
     act(() => backend.releaseAuthentication());
     await waitFor(() => expect(deck()).toBeInTheDocument());
     await waitFor(() => expect(firstScreenShown).toHaveBeenCalled());
-    // Once the page is idle: two seconds here, where there are no idle callbacks.
+    // The first clip has the network to itself until it plays.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(liked).not.toHaveBeenCalled();
+    const clip = document.body.appendChild(document.createElement('video'));
+    act(() => {
+      clip.dispatchEvent(new Event('playing'));
+    });
+    // Then once the page is idle: two seconds here, where there are no idle callbacks.
     await waitFor(
       () => expect([liked, settings].map((spy) => spy.mock.calls.length)).toEqual([1, 1]),
       { timeout: 5000 },
     );
-  });
+  }, 15_000);
 });

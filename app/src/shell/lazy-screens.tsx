@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { afterFirstPlay } from '../platform/first-play';
 
 export interface LazyScreen<P> {
   /** The screen; suspends until its code has arrived. */
@@ -32,16 +33,27 @@ export const settingsScreen = lazyScreen(() =>
   import('../features/settings/public').then((module) => module.SettingsView),
 );
 
-/** Fetches the screens behind the deck's buttons while nothing else is going on. */
+/**
+ * Fetches the screens behind the deck's buttons while nothing else is going on: once a video of
+ * the page plays (on a slow network the first clip needs all of it) and the page is idle.
+ */
 export function prefetchDeckNeighbours(): () => void {
   const run = () => {
     void likedScreen.preload().catch(() => undefined);
     void settingsScreen.preload().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 2000);
-  return () => clearTimeout(timer);
+  let cancelIdle: () => void = () => undefined;
+  const stopWaiting = afterFirstPlay(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: 5000 });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(run, 2000);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    stopWaiting();
+    cancelIdle();
+  };
 }

@@ -3,6 +3,7 @@ import { ButtonSize } from '../../theme/button-size';
 import { PrimaryButton } from '../../components/primary-button';
 import { TastrelClipPath } from '../../components/tastrel-clip-path';
 import type { VideoPlayer } from '../../platform/video-player';
+import { afterFirstPlay } from '../../platform/first-play';
 import { platform } from '../../platform/registry';
 import { log } from '../../core/log';
 import type { CardSwiperController } from '../../swiper/controller';
@@ -55,8 +56,21 @@ export function OnboardingCard({
     isActive.current = active;
   });
 
+  // A card behind the front one prepares its video once a video plays: until then the front
+  // card's needs the whole of a slow network.
+  const [mayLoad, setMayLoad] = useState(active);
+  useEffect(() => {
+    if (mayLoad) return;
+    if (active) {
+      setMayLoad(true);
+      return;
+    }
+    return afterFirstPlay(() => setMayLoad(true));
+  }, [active, mayLoad]);
+
   const source = videoFor(item, devicePixelRatio);
   useEffect(() => {
+    if (!mayLoad) return;
     const made = platform('video').asset(source, {
       mixWithOthers: true,
       allowBackgroundPlayback: false,
@@ -82,7 +96,7 @@ export function OnboardingCard({
       quietly(made.setLooping(false), 'stop looping', source);
       quietly(made.dispose(), 'release', source);
     };
-  }, [source]);
+  }, [source, mayLoad]);
 
   useEffect(() => {
     if (!active || !player) return;

@@ -140,10 +140,18 @@ describe('OnboardingCard', () => {
     expect([player().volume, player().looping, player().isPlaying]).toEqual([0, true, true]);
   });
 
-  it('keeps a card behind the front one still', async () => {
+  it('keeps a card behind the front one still, preparing its video once a video plays', async () => {
+    const before = videos.players.length;
     const { player } = await renderCard(1, false);
+    // On a slow network the front card's video has it to itself until then.
+    expect(videos.players.length).toBe(before);
+    const clip = document.body.appendChild(document.createElement('video'));
+    await act(async () => {
+      clip.dispatchEvent(new Event('playing'));
+    });
     expect(player().isInitialized).toBe(true);
     expect(player().isPlaying).toBe(false);
+    clip.remove();
   });
 
   it('pauses while dragged to a side, with the bite while it goes right, and plays at rest', async () => {
