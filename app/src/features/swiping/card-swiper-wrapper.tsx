@@ -263,7 +263,7 @@ const sameRoom = (a: Room | null, b: Room | null) =>
 
 /** The room under the card; null until the deck's box has been measured. */
 function useRoomUnderCard(root: RefObject<HTMLElement | null>): Room | null {
-  return useMeasured<Room | null>(root, null, readRoom, sameRoom);
+  return useMeasured<Room | null>(root, null, readRoom, sameRoom, true);
 }
 
 /**

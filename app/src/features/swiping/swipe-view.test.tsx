@@ -216,9 +216,10 @@ describe('SwipeView', () => {
       DishItem.fromJson(dishJson({ id, name: `Dish ${id}`, video: { optimised: `${id}.mp4` } })),
     );
     act(() => dishes.publish(new DishesLoadedState(deck)));
-    await screen.findByTestId('deck');
     const front = () =>
       document.querySelector<HTMLElement>('[data-swiper-card][data-position="0"]')!;
+    // The cards come in the render after the deck's box is measured.
+    await waitFor(() => expect(front()).toBeInTheDocument());
     const dragged = front();
 
     const gesture = drag(dragged).by(40, 0);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useState, type RefObject } from 'react';
 
 /**
  * What `measure` reads off the element, read again whenever the element changes size (never
@@ -9,6 +9,8 @@ export function useMeasured<T>(
   initial: T,
   measure: (element: HTMLElement) => T,
   same: (a: T, b: T) => boolean,
+  /** What the first reading brings is rendered in slices that let the page answer meanwhile. */
+  firstInSlices = false,
 ): T {
   const [value, setValue] = useState(initial);
   useLayoutEffect(() => {
@@ -18,7 +20,8 @@ export function useMeasured<T>(
       const next = measure(element);
       setValue((current) => (same(current, next) ? current : next));
     };
-    read();
+    if (firstInSlices) startTransition(read);
+    else read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
     observer.observe(element);
