@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /**
  * What `measure` reads off the element, read again whenever the element changes size (never
@@ -13,15 +13,22 @@ export function useMeasured<T>(
   firstInSlices = false,
 ): T {
   const [value, setValue] = useState(initial);
+  const shown = useRef(value);
+  useLayoutEffect(() => {
+    shown.current = value;
+  });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const read = () => {
       const next = measure(element);
-      setValue((current) => (same(current, next) ? current : next));
+      const update = () => setValue((current) => (same(current, next) ? current : next));
+      // Also the observer's first report, which may come while the slices are being rendered:
+      // an urgent update then would render them all at once.
+      if (firstInSlices && shown.current === initial) startTransition(update);
+      else update();
     };
-    if (firstInSlices) startTransition(read);
-    else read();
+    read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
     observer.observe(element);
