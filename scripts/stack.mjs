@@ -220,6 +220,21 @@ function emulatorConfig(host, ports, root) {
  * the folder the preview serves (a benchmark may add a page of its own there), else undefined.
  */
 export async function startStack(options = {}) {
+  const wanted = { ...defaultPorts, ...options.ports };
+  const picked = Object.values(wanted).some((port) => port === 0);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startStackOnce(options);
+    } catch (error) {
+      // A port picked as free can be taken by another process before a part binds it (tests
+      // starting servers side by side): fresh ports then, a few times.
+      const taken = /EADDRINUSE|in use|is not open/i.test(String(error?.message));
+      if (!(picked && taken && attempt < 3)) throw error;
+    }
+  }
+}
+
+async function startStackOnce(options) {
   const root = options.root ?? repoRoot;
   const host = options.host ?? '127.0.0.1';
   const everywhere = host === '0.0.0.0';
