@@ -39,7 +39,7 @@ import { useDeckKeyboard } from './deck-keyboard';
 import { useHoldAnalyticsWhileDragged } from './hold-analytics-while-dragged';
 import { SwipeCardType, type SwipeCard } from './swipe-card';
 import { VideoControllersCubit } from './video-controllers-cubit';
-import { useScreenHeight } from './card/use-screen-width';
+import { useScreenHeight } from './card/use-screen-size';
 
 const cardElevation = 6;
 

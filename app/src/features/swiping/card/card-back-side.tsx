@@ -9,7 +9,7 @@ import { CardVenueBlock } from './card-venue-block';
 import { SwiperCardContainer } from './swiper-card-container';
 import { useCardNotice } from './card-notice';
 import { useDishShare } from './use-dish-share';
-import { useScreenWidth } from './use-screen-width';
+import { useScreenWidth } from './use-screen-size';
 
 export interface CardBackSideProps {
   dish: DishItem;

@@ -22,7 +22,7 @@ import {
 } from '../../venues/public';
 import { useCardAnalytics } from './card-analytics';
 import { openWebLink } from './open-web-link';
-import { useScreenWidth } from './use-screen-width';
+import { useScreenWidth } from './use-screen-size';
 
 const from = 'Dish Card Back';
 const red20 = toCssColor(TastrelColors.brandRed[20]);
