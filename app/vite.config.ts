@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configDefaults } from 'vitest/config';
@@ -6,9 +8,20 @@ import { serviceWorkerShell } from './service-worker/build-plugin.ts';
 
 const attribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
+/** The start script that plays the kept front card, without its comment lines. */
+const keptFrontCardScript = readFileSync(
+  new URL('./src/platform/adapters/kept-front-card.boot.js', import.meta.url),
+  'utf8',
+)
+  .split('\n')
+  .filter((line) => !/^\s*\/\//.test(line))
+  .join('\n')
+  .trim();
+const keptFrontCardHash = `sha256-${createHash('sha256').update(keptFrontCardScript).digest('base64')}`;
+
 /**
- * The page's Content-Security-Policy as a meta tag, and the connections to open early, from the
- * build settings of this run.
+ * The page's Content-Security-Policy as a meta tag, the connections to open early, from the
+ * build settings of this run, and the inline start script.
  */
 function contentSecurityPolicyTag(): Plugin {
   let policy = '';
@@ -17,7 +30,10 @@ function contentSecurityPolicyTag(): Plugin {
     name: 'tastrel-content-security-policy',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || config.root, config.envPrefix);
-      policy = contentSecurityPolicy(env, { dev: config.command === 'serve' });
+      policy = contentSecurityPolicy(env, {
+        dev: config.command === 'serve',
+        scriptHashes: [keptFrontCardHash],
+      });
       preconnects = preconnectHints(env)
         .map(
           ({ origin, anonymous }) =>
@@ -32,7 +48,8 @@ function contentSecurityPolicyTag(): Plugin {
           '<!-- content-security-policy -->',
           `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />`,
         )
-        .replace('<!-- preconnect -->', preconnects),
+        .replace('<!-- preconnect -->', preconnects)
+        .replace('<!-- kept-front-card -->', `<script>${keptFrontCardScript}</script>`),
   };
 }
 

@@ -3,18 +3,23 @@
 // and Lighthouse's slow-4G values (562.5 ms latency, 1.47 Mbit/s down, 675 kbit/s up), three
 // runs of each:
 //   cold    the user's first visit on this device: only Firebase's sign-in is kept; the HTTP
-//           cache, service workers and whatever the app stored are emptied;
+//           cache, service workers and whatever the app stored are emptied; once its video
+//           plays, the user goes through onboarding;
 //   return  a visit right after that one, with everything the first visit left;
 //   floor   a static page from the server that serves the app, playing the first card's clip.
-// Time is from the start of the navigation to the video's currentTime passing 0. Prints the
-// figures; the last line is the summary (medians).
+// Time is from the start of the navigation to the front card's video's currentTime passing 0:
+// on a return visit that is the card the page itself plays at start, where the deck shows its
+// front card, until the deck takes its video over; the time the deck has it is printed too.
+// Prints the figures; the last line is the summary (medians).
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
 import { logStackTails, median, runBenchmark } from '../helpers/bench.js';
+import { onboardingRegion, swipeThroughOnboarding } from '../helpers/onboarding.js';
 import { deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
+import { Touch } from '../helpers/touch.js';
 
 const runs = Number(process.env.BENCH_RUNS) || 3;
 const cpuSlowdown = 4;
@@ -48,38 +53,54 @@ const traceCategories = [
 const floorPage = 'bench-floor.html';
 const blankPage = 'bench-blank.html';
 const floorVideo = 'video';
+/** The front card's video: the deck's own, or the one the page plays until the deck has it. */
+const frontVideo = `${deckFrontVideo}, #kept-front-card video`;
 
 type Kind = 'cold' | 'return' | 'floor';
 
-/** Runs in the page before anything else: notes when the chosen video first moves on. */
-function watchFirstPlay(selector: string): void {
-  const state = window as unknown as { firstPlayMs?: number };
+interface PlayTimes {
+  /** The first of the chosen videos moved on. */
+  first: number;
+  /** The last chosen video (the deck's own front video) moved on. */
+  last: number;
+}
+
+/** Runs in the page before anything else: notes when each chosen video first moves on. */
+function watchFirstPlay(selectors: string[]): void {
+  const state = window as unknown as { playMs: (number | undefined)[] };
+  state.playMs = selectors.map(() => undefined);
   const check = () => {
-    if (state.firstPlayMs !== undefined) return;
-    const video = document.querySelector<HTMLVideoElement>(selector);
-    if (video && video.currentTime > 0) state.firstPlayMs = performance.now();
+    selectors.forEach((selector, index) => {
+      if (state.playMs[index] !== undefined) return;
+      const video = document.querySelector<HTMLVideoElement>(selector);
+      if (video && video.currentTime > 0) state.playMs[index] = performance.now();
+    });
   };
   document.addEventListener('timeupdate', check, true);
   document.addEventListener('playing', check, true);
   const everyFrame = () => {
     check();
-    if (state.firstPlayMs === undefined) requestAnimationFrame(everyFrame);
+    if (state.playMs.includes(undefined)) requestAnimationFrame(everyFrame);
   };
   requestAnimationFrame(everyFrame);
 }
 
-/** Opens `url` in a new page of `context` on the slow phone; resolves to the time to play. */
+/**
+ * Opens `url` in a new page of `context` on the slow phone; resolves to the times the chosen
+ * videos first played (the first selector any of them, the last the one waited for).
+ */
 async function timeToPlay(
   context: BrowserContext,
   url: string,
-  selector: string,
-  tracePath?: string,
-): Promise<number> {
+  selectors: [first: string, last: string],
+  options: { tracePath?: string; afterPlay?: (page: Page) => Promise<void> } = {},
+): Promise<PlayTimes> {
   const page = await context.newPage();
+  const { tracePath, afterPlay } = options;
   const browser = tracePath ? context.browser() : null;
   try {
     await page.addInitScript({
-      content: `globalThis.__name ??= (target) => target; (${watchFirstPlay.toString()})(${JSON.stringify(selector)});`,
+      content: `globalThis.__name ??= (target) => target; (${watchFirstPlay.toString()})(${JSON.stringify(selectors)});`,
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -89,11 +110,15 @@ async function timeToPlay(
     await page.goto(url, { waitUntil: 'commit' });
     // Polled rarely, so that the probe's own work stays out of the figure.
     const handle = await page.waitForFunction(
-      () => (window as unknown as { firstPlayMs?: number }).firstPlayMs,
+      () => {
+        const times = (window as unknown as { playMs: (number | undefined)[] }).playMs;
+        return !times.includes(undefined) && { first: times[0], last: times[1] };
+      },
       undefined,
       { polling: 500, timeout: playTimeoutMs },
     );
-    const ms = (await handle.jsonValue()) as number;
+    const times = (await handle.jsonValue()) as PlayTimes;
+    const ms = times.last;
     if (browser) await browser.stopTracing();
     if (timeline) {
       const entries = await page.evaluate(
@@ -108,7 +133,9 @@ async function timeToPlay(
             }),
         ms,
       );
-      console.log(`  ${url}: played at ${ms.toFixed(0)} ms\n  ${entries.join('\n  ')}`);
+      console.log(
+        `  ${url}: played at ${times.first.toFixed(0)} ms (${ms.toFixed(0)} ms)\n  ${entries.join('\n  ')}`,
+      );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('Network.emulateNetworkConditions', {
@@ -117,11 +144,16 @@ async function timeToPlay(
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
+    await afterPlay?.(page);
     await page.waitForTimeout(settleMs);
-    return ms;
+    return times;
   } finally {
     await page.close();
   }
+}
+
+async function finishOnboarding(page: Page): Promise<void> {
+  if (await onboardingRegion(page).isVisible()) await swipeThroughOnboarding(page, new Touch(page));
 }
 
 /**
@@ -171,6 +203,7 @@ async function main(): Promise<void> {
     );
     browser = await launchChromium();
     const results: Record<Kind, number[]> = { cold: [], return: [], floor: [] };
+    const returnDeck: number[] = [];
 
     console.log(
       `bench:start ${browser.version()}, ${cpuSlowdown}× CPU slowdown, ${network.latency} ms latency, ` +
@@ -190,15 +223,17 @@ async function main(): Promise<void> {
         await page.close();
 
         await forgetAllButSignIn(context, stack.urls.app);
-        results.cold.push(await timeToPlay(context, stack.urls.app, deckFrontVideo));
-        results.return.push(
-          await timeToPlay(
-            context,
-            stack.urls.app,
-            deckFrontVideo,
-            run === 1 ? traceFile : undefined,
-          ),
-        );
+        // The first visit goes through onboarding after its video has played, as a new user
+        // does, so that the return visit finds the deck in front.
+        const cold = await timeToPlay(context, stack.urls.app, [frontVideo, deckFrontVideo], {
+          afterPlay: finishOnboarding,
+        });
+        results.cold.push(cold.first);
+        const back = await timeToPlay(context, stack.urls.app, [frontVideo, deckFrontVideo], {
+          tracePath: run === 1 ? traceFile : undefined,
+        });
+        results.return.push(back.first);
+        returnDeck.push(back.last);
       } finally {
         await context.close();
       }
@@ -221,14 +256,19 @@ async function main(): Promise<void> {
       const fresh = await phoneContext(browser, stack.urls.app);
       try {
         results.floor.push(
-          await timeToPlay(fresh, new URL(floorPage, stack.urls.app).href, floorVideo),
+          (
+            await timeToPlay(fresh, new URL(floorPage, stack.urls.app).href, [
+              floorVideo,
+              floorVideo,
+            ])
+          ).first,
         );
       } finally {
         await fresh.close();
       }
       console.log(
-        `run ${run}: cold ${results.cold.at(-1)!.toFixed(0)} ms, return ${results.return.at(-1)!.toFixed(0)} ms, ` +
-          `floor ${results.floor.at(-1)!.toFixed(0)} ms`,
+        `run ${run}: cold ${results.cold.at(-1)!.toFixed(0)} ms, return ${results.return.at(-1)!.toFixed(0)} ms ` +
+          `(the deck has it at ${returnDeck.at(-1)!.toFixed(0)} ms), floor ${results.floor.at(-1)!.toFixed(0)} ms`,
       );
     }
 
@@ -236,7 +276,8 @@ async function main(): Promise<void> {
     const back = median(results.return);
     const floor = median(results.floor);
     console.log(
-      `ratios to the floor: cold ${(cold / floor).toFixed(2)}, return ${(back / floor).toFixed(2)}`,
+      `ratios to the floor: cold ${(cold / floor).toFixed(2)}, return ${(back / floor).toFixed(2)} ` +
+        `(the deck's own front video: ${(median(returnDeck) / floor).toFixed(2)}, ${median(returnDeck).toFixed(0)} ms)`,
     );
     console.log('target: cold_ms ≤ 1.4 × floor_ms, return_ms ≤ 0.5 × floor_ms');
     console.log(

@@ -1,7 +1,9 @@
 // The installed app starting: once its service worker has kept the shell, a start without the
 // network shows the app's own offline view (not the browser's error page, not the sign-in
-// screen) and the deck once the network is back; and the analytics events of a start all reach
-// the collector, in order, even when the analytics client's code arrives after them.
+// screen) and the deck once the network is back; a return visit plays the card last in front
+// before the app's code has run, and the deck carries on with that very video; and the
+// analytics events of a start all reach the collector, in order, even when the analytics
+// client's code arrives after them.
 // Runs the production build (the service worker exists only there) on the whole local stack.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -160,6 +162,69 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
         await frontVideoPlaying(page);
       });
       assert.deepEqual(policyViolations, []);
+    } finally {
+      if (!failed) await context.tracing.stop().catch(() => {});
+      await context.close();
+    }
+  });
+
+  it('plays the last front card at once on a return visit, and the deck carries on with that video', async () => {
+    const context = await phoneContext(browser, stack.urls.app);
+    context.setDefaultTimeout(30_000);
+    await startTracing(context);
+    // The element the page plays before the app's code has run, as the parser leaves it.
+    await context.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const kept = document.querySelector('#kept-front-card video');
+        Object.assign(window, { keptVideo: kept, keptSource: kept?.getAttribute('src') });
+      }),
+    );
+    const page = await context.newPage();
+    const frontSource = () =>
+      page.$eval(deckFrontVideo, (video) => (video as HTMLVideoElement).getAttribute('src'));
+    /** The deck has written `source` down as its front card. */
+    const keptAs = (source: string | null) =>
+      page.waitForFunction(
+        (wanted) => localStorage.getItem('startUpCache.frontCard')?.includes(`"clip":"${wanted}"`),
+        source,
+      );
+    /** Starts again; the page's own card played `source`, and the deck took that element over. */
+    const returnVisit = async (source: string | null) => {
+      await page.reload();
+      await frontVideoPlaying(page);
+      const started = await page.evaluate((selector) => {
+        const state = window as unknown as { keptVideo?: Element; keptSource?: string };
+        return {
+          source: state.keptSource,
+          same: !!state.keptVideo && state.keptVideo === document.querySelector(selector),
+          left: !!document.getElementById('kept-front-card'),
+        };
+      }, deckFrontVideo);
+      assert.deepEqual(started, { source, same: true, left: false });
+    };
+    try {
+      await step(context, page, 'first visit', async () => {
+        await signInToDeck(page, 'return-visit@example.com', 'Return Visit');
+        await page.evaluate(() => navigator.serviceWorker.ready);
+        await keptAs(await frontSource());
+      });
+
+      await step(context, page, 'return visit', async () => {
+        await returnVisit(await frontSource());
+        await assertNoSeriousAxeViolations(page, 'on the deck after a return visit');
+      });
+
+      await step(context, page, 'after a swipe', async () => {
+        const swiped = await frontSource();
+        await page.getByRole('button', { name: 'Like', exact: true }).tap();
+        await page.waitForFunction(
+          ([selector, before]) => document.querySelector(selector)?.getAttribute('src') !== before,
+          [deckFrontVideo, swiped] as const,
+        );
+        const next = await frontSource();
+        await keptAs(next);
+        await returnVisit(next);
+      });
     } finally {
       if (!failed) await context.tracing.stop().catch(() => {});
       await context.close();

@@ -30,9 +30,13 @@ function originOf(address: string): string {
 /**
  * The page's Content-Security-Policy, from the same build settings the app reads: only the
  * backend, sign-in, analytics, error-report and web-push origins the build names, and the media
- * origins. `dev`: the dev server's inline scripts and styles and its hot-reload socket.
+ * origins. `dev`: the dev server's inline scripts and styles and its hot-reload socket;
+ * `scriptHashes`: the page's own inline scripts ('sha256-…'), allowed one by one.
  */
-export function contentSecurityPolicy(env: BuildSettings, options: { dev?: boolean } = {}): string {
+export function contentSecurityPolicy(
+  env: BuildSettings,
+  options: { dev?: boolean; scriptHashes?: readonly string[] } = {},
+): string {
   const flavor = Flavor.fromName(typeof env.TASTREL_FLAVOR === 'string' ? env.TASTREL_FLAVOR : '');
   const api = originOf(apiBaseUrl(flavor, env));
   const media = mediaOrigins(flavor, env);
@@ -55,7 +59,12 @@ export function contentSecurityPolicy(env: BuildSettings, options: { dev?: boole
   const dev = options.dev === true;
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...googleScripts, ...(dev ? ["'unsafe-inline'"] : [])],
+    // A hash would switch 'unsafe-inline' off, which the dev server needs.
+    'script-src': [
+      "'self'",
+      ...googleScripts,
+      ...(dev ? ["'unsafe-inline'"] : (options.scriptHashes ?? []).map((hash) => `'${hash}'`)),
+    ],
     'style-src': ["'self'", ...(dev ? ["'unsafe-inline'"] : [])],
     'img-src': ["'self'", 'data:', ...media],
     'media-src': ["'self'", ...media],

@@ -53,6 +53,29 @@ describe('browser video player', () => {
     expect(calls).toEqual([`load src=${url}`]);
   });
 
+  it.each([
+    ['has its first frame', 4, []],
+    ['is still loading', 0, ['loadeddata']],
+  ])(
+    'carries on with an element handed over that already %s, without loading it again',
+    async (_case, readyState, events) => {
+      const { page, calls } = testPage();
+      const handedOver = page.createVideoElement(url);
+      handedOver.setAttribute('src', url);
+      Object.defineProperty(handedOver, 'readyState', { value: readyState });
+      const player = createVideoPlayerFactory({
+        ...page,
+        createVideoElement: () => handedOver,
+      }).network(url);
+      expect(player.element).toBe(handedOver);
+      const ready = player.initialize();
+      for (const event of events) handedOver.dispatchEvent(new Event(event));
+      await ready;
+      expect(player.isInitialized).toBe(true);
+      expect(calls).toEqual([]);
+    },
+  );
+
   it('fails to initialise when the video cannot be loaded', async () => {
     const { page } = testPage();
     const player = createVideoPlayerFactory(page).network(url);

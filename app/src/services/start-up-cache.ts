@@ -4,11 +4,12 @@ import { FirebaseService } from './firebase-service';
 
 /**
  * Backend answers a start waits on before it can ask for the deck: who the user is to the
- * backend, and the places with the one to start in.
+ * backend, and the places with the one to start in; and the card the deck had in front, which
+ * the page plays before the app's code has loaded (`platform/kept-front-card`).
  */
-export type StartUpAnswer = 'user' | 'places';
+export type StartUpAnswer = 'user' | 'places' | 'frontCard';
 
-const answers: readonly StartUpAnswer[] = ['user', 'places'];
+const answers: readonly StartUpAnswer[] = ['user', 'places', 'frontCard'];
 const keyOf = (answer: StartUpAnswer) => `startUpCache.${answer}`;
 
 /**
@@ -46,6 +47,14 @@ export class StartUpCacheOfUser {
     } catch (error) {
       log('StartUpCache', `The kept ${answer} could not be read`, error);
       return undefined;
+    }
+  }
+
+  async forget(answer: StartUpAnswer): Promise<void> {
+    try {
+      await platform('storage').remove(keyOf(answer));
+    } catch (error) {
+      log('StartUpCache', `The kept ${answer} could not be wiped`, error);
     }
   }
 

@@ -32,6 +32,7 @@ import {
 import { deckScreen, prefetchDeckNeighbours } from './lazy-screens';
 import { SignedInGate } from './signed-in-gate';
 import { firstScreenShown } from '../platform/first-screen';
+import { dismissKeptFrontCard } from '../platform/kept-front-card';
 
 /**
  * The home screen: the sign-in screen, a progress indicator, or the deck, by who is signed in
@@ -117,13 +118,18 @@ function SignedInHome({ authState }: { authState: AuthLoggedInState }) {
   const deckShown = locationState.isInitialized;
   const placesFailed = !deckShown && locationState instanceof LocationErrorState;
   useEffect(() => {
-    if (placesFailed) firstScreenShown();
+    if (placesFailed) {
+      dismissKeptFrontCard();
+      firstScreenShown();
+    }
     if (!deckShown) return;
     // Once the deck has its cards (or knows it has none): the first screen is up, and the
     // screens behind its buttons may come, without competing with the cards' requests.
     let cancelPrefetch: (() => void) | undefined;
     const settle = () => {
       if (cancelPrefetch) return;
+      // With cards, the deck settles the card played at start against its front card.
+      if (!(dishesBloc.state instanceof DishesLoadedState)) dismissKeptFrontCard();
       firstScreenShown();
       cancelPrefetch = prefetchDeckNeighbours();
     };

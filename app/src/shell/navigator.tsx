@@ -2,6 +2,7 @@ import './navigator.css';
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ModalBottomSheet, type SheetOptions } from '../components/modal-bottom-sheet';
 import { NavigatorContext, type NavigatorActions } from '../components/navigation';
+import { dismissKeptFrontCard } from '../platform/kept-front-card';
 import type { AppRoute, RouteEntry, RouteStack } from './route-stack';
 
 function actionsOf(stack: RouteStack): NavigatorActions {
@@ -38,6 +39,10 @@ export function Navigator({ stack }: { stack: RouteStack }) {
     if (entry.route.kind === 'page') topPage = index;
   });
   const top = entries.length - 1;
+  // The card the page plays at start stands over everything: not over a sheet or another page.
+  useEffect(() => {
+    if (top > 0) dismissKeptFrontCard();
+  }, [top]);
 
   return (
     <NavigatorContext.Provider value={actions}>

@@ -14,6 +14,7 @@ import {
 } from '../features/authentication/public';
 import { useRecovery } from '../features/connectivity/public';
 import { firstScreenShown } from '../platform/first-screen';
+import { dismissKeptFrontCard } from '../platform/kept-front-card';
 
 /**
  * Shows `signedIn` only to a signed-in user; anyone else sees the sign-in screen (or why the
@@ -29,7 +30,9 @@ export function SignedInGate({ signedIn }: { signedIn: (state: AuthLoggedInState
     authState instanceof AuthErrorState ||
     authState instanceof AuthOfflineState;
   useEffect(() => {
-    if (screenShown) firstScreenShown();
+    if (!screenShown) return;
+    dismissKeptFrontCard();
+    firstScreenShown();
   }, [screenShown]);
 
   if (authState instanceof AuthLoggedInState) return <>{signedIn(authState)}</>;

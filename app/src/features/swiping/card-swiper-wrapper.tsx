@@ -37,6 +37,7 @@ import { DeckHost, deckEventPrefix } from './deck-host';
 import { EmptyState } from './empty-state';
 import { useDeckKeyboard } from './deck-keyboard';
 import { useHoldAnalyticsWhileDragged } from './hold-analytics-while-dragged';
+import { useKeepFrontCard } from './keep-front-card';
 import { SwipeCardType, type SwipeCard } from './swipe-card';
 import { VideoControllersCubit } from './video-controllers-cubit';
 import { useScreenHeight } from './card/use-screen-size';
@@ -51,9 +52,12 @@ const cardElevation = 6;
 export function CardSwiperWrapper({
   infoCardsState,
   authState,
+  covered = false,
 }: {
   infoCardsState: InfoCardsState;
   authState: AuthLoggedInState;
+  /** Something lies over the deck (onboarding): its front card is not what the user sees. */
+  covered?: boolean;
 }) {
   const dishes = useLookup(DishesBloc);
   const dishFilter = useLookup(DishFilterCubit);
@@ -126,6 +130,7 @@ export function CardSwiperWrapper({
   useHoldAnalyticsWhileDragged(controller);
   useDeckKeyboard(root, { pass, like, turn, rewind });
   useForgetRewindWhenLeft(root, host);
+  useKeepFrontCard(root, covered ? undefined : swipeCards[0]);
   const room = useRoomUnderCard(root);
   const screenHeight = useScreenHeight();
 

@@ -274,7 +274,11 @@ function DeckWithOnboarding({
         style={{ transform: completed ? 'none' : 'scale(0.9)' }}
         inert={!completed}
       >
-        <CardSwiperWrapper infoCardsState={infoCardsState} authState={authState} />
+        <CardSwiperWrapper
+          infoCardsState={infoCardsState}
+          authState={authState}
+          covered={!completed}
+        />
       </div>
       {completed ? null : (
         <div className="swipe-view__onboarding">

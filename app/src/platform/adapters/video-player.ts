@@ -5,10 +5,12 @@ import {
   type VideoPlayerFactory,
   VideoLoadError,
 } from '../video-player';
+import { takeKeptFrontVideo } from '../kept-front-card';
 
 /** What the browser players need of the page; tests hand in their own. */
 export interface VideoPage {
-  createVideoElement(): HTMLVideoElement;
+  /** An element for a player of `source`: the one already playing it at start, else a new one. */
+  createVideoElement(source: string): HTMLVideoElement;
   readonly visibility: Pick<
     Document,
     'visibilityState' | 'addEventListener' | 'removeEventListener'
@@ -17,7 +19,7 @@ export interface VideoPage {
 
 function browserPage(): VideoPage {
   return {
-    createVideoElement: () => document.createElement('video'),
+    createVideoElement: (source) => takeKeptFrontVideo(source) ?? document.createElement('video'),
     visibility: document,
   };
 }
@@ -45,7 +47,7 @@ class BrowserVideoPlayer implements VideoPlayer {
   ) {
     this.#page = page;
     this.#options = options;
-    const video = page.createVideoElement();
+    const video = page.createVideoElement(source);
     // Inline, silent and without controls: the element is a picture in a card.
     video.muted = true;
     video.defaultMuted = true;
@@ -106,8 +108,15 @@ class BrowserVideoPlayer implements VideoPlayer {
         done();
         reject(error);
       };
+      // An element taken over at start is already loading (or playing) this clip.
+      const adopted = video.getAttribute('src') === this.source && !video.error;
+      if (adopted && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        onLoaded();
+        return;
+      }
       video.addEventListener('loadeddata', onLoaded);
       video.addEventListener('error', onError);
+      if (adopted) return;
       video.src = this.source;
       video.load();
     });
