@@ -35,6 +35,9 @@ function videoOf(frame: HTMLElement): HTMLVideoElement | null {
   return frame.querySelector('video');
 }
 
+/** The clip the start script played at this start, or null: the deck resumes at its card. */
+export const keptFrontClipAtStart: string | null = keptFrontClip();
+
 /** The clip the start script is playing and no player has taken yet, or null. */
 export function keptFrontClip(): string | null {
   const frame = shownFrame();

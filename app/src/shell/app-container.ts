@@ -1,4 +1,5 @@
 import { Container } from '../core/bloc/container';
+import { keptFrontClipAtStart } from '../platform/kept-front-card';
 import {
   AuthBloc,
   AuthDataProvider,
@@ -119,6 +120,8 @@ export function createAppContainer(): Container {
               const kind = get(InteractionOutbox).pendingFor(dishId)?.kind;
               return kind === 'like' || kind === 'dislike';
             },
+            // The card the page played at start stays in front: the deck resumes where it was.
+            () => keptFrontClipAtStart,
           ),
       )
       .provide(VenuesBloc, (get) => new VenuesBloc(get(VenuesRepository)))

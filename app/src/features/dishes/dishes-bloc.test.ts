@@ -250,6 +250,30 @@ describe('DishesBloc', () => {
     });
   });
 
+  it('resumes at the dish the page played at start, until the first swipe', async () => {
+    const withVideos = (deck: string) =>
+      [...deck].map((id) => dishJson({ id, name: id, video: { optimised: `${id}.mp4` } }));
+    const bloc = new DishesBloc(
+      new DishesRepository(cards),
+      locations,
+      () => position(),
+      undefined,
+      () => 'C.mp4',
+    );
+    cards.reply(withVideos('ABCD'));
+    await bloc.add(new LoadDishesWithLocation('user-1'));
+    expect(ids(bloc.state)).toBe('CABD');
+    // The start's second load (the gate's reload for the fresh position) keeps it in front.
+    cards.reply(withVideos('ABCD'));
+    await bloc.add(new ReloadDishesWithLocation('user-1'));
+    expect(ids(bloc.state)).toBe('CABD');
+
+    await bloc.add(new MarkDishAsSeen(bloc.state.dishes[1]!));
+    cards.reply(withVideos('BCDE'));
+    await bloc.add(new ReloadDishesWithLocation('user-1'));
+    expect(ids(bloc.state)).toBe('BCDE');
+  });
+
   describe('RetryDishes', () => {
     it('tries a failed reload again and shows its deck; with nothing failed it sends nothing', async () => {
       const { bloc, states } = makeBloc();

@@ -195,6 +195,12 @@ export type CurrentPosition = () => Promise<DevicePosition | null>;
 export type ExcludedDish = (dishId: string) => boolean;
 
 /**
+ * The video address of the dish this start resumes at (the one the last session had in front,
+ * which the page is already playing), or null.
+ */
+export type ResumedDish = () => string | null;
+
+/**
  * The dishes of the deck. Handlers overlap and each load's result is applied when it arrives,
  * except a reply overtaken by a newer one: a load asked for before the latest reload, or a top-up
  * older than the last one applied, is dropped. A dish swiped in this session never comes back
@@ -211,6 +217,9 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   readonly #locations: Pick<LocationsRepository, 'selectedLocation'>;
   readonly #currentPosition: CurrentPosition;
   readonly #isExcluded: ExcludedDish;
+  readonly #resumedDish: ResumedDish;
+  /** A card has been swiped in this session: the start is over, nothing is resumed any more. */
+  #swipedOnce = false;
   #serial = 0;
   /** The deck is one venue's own dishes, shown whether swiped or not. */
   #venueDeck = false;
@@ -226,12 +235,14 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     locationsRepository: Pick<LocationsRepository, 'selectedLocation'>,
     currentPosition: CurrentPosition = () => LocationService.getCurrentLocation(),
     isExcluded: ExcludedDish = () => false,
+    resumedDish: ResumedDish = () => null,
   ) {
     super(new DishesInitialState());
     this.#repository = repository;
     this.#locations = locationsRepository;
     this.#currentPosition = currentPosition;
     this.#isExcluded = isExcluded;
+    this.#resumedDish = resumedDish;
 
     this.on(InitializeDishesBloc, () => this.emit(new DishesReadyState()));
     this.on(LoadDishesWithLocation, (event) =>
@@ -250,6 +261,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     this.on(ReloadDishesForVenue, (event) => this.#reloadForVenue(event));
     this.on(_LoadedDishesForVenue, (event) => this.#applyVenueDishes(event));
     this.on(MarkDishAsSeen, (event) => {
+      this.#swipedOnce = true;
       this.#seenDishes.push(event.dish);
       this.#swipedIds.add(event.dish.id);
     });
@@ -389,11 +401,23 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
       present.add(dish.id);
       return true;
     });
-    this.#currentDishes = [...kept, ...added];
+    this.#currentDishes = this.#resumed([...kept, ...added]);
     this.#venueDeck = false;
     this.#seenDishes.length = 0;
     this.emit(new DishesLoadingState());
     this.emit(new DishesLoadedState(this.#currentDishes));
+  }
+
+  /**
+   * Until the first swipe, the dish the start resumes at leads the deck when the deck holds it;
+   * the others keep the backend's order.
+   */
+  #resumed(dishes: DishItem[]): DishItem[] {
+    if (this.#swipedOnce) return dishes;
+    const video = this.#resumedDish();
+    const at = video === null ? -1 : dishes.findIndex((dish) => dish.video.optimised === video);
+    if (at <= 0) return dishes;
+    return [dishes[at]!, ...dishes.slice(0, at), ...dishes.slice(at + 1)];
   }
 
   async #reloadForVenue(event: ReloadDishesForVenue): Promise<void> {
