@@ -114,6 +114,14 @@ describe('the kept front card in the app', () => {
     expect(video.getAttribute('src')).toBe(clip);
   });
 
+  it('goes when the player lets the video go before the card has shown it', () => {
+    startPage();
+    const video = takeKeptFrontVideo(clip)!;
+    video.removeAttribute('src');
+    video.dispatchEvent(new Event('emptied'));
+    expect(frame()).toBeNull();
+  });
+
   it('is dismissed, and its decoder freed, when the deck shows another clip in front', () => {
     startPage();
     settleKeptFrontCard(clip);

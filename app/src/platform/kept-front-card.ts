@@ -48,7 +48,7 @@ export function keptFrontClip(): string | null {
 /**
  * The start script's video, for the player of `source`: once, and only while it plays that
  * clip. The frame stays on the page (still showing the video) until the card moves the element
- * into its own place, then goes.
+ * into its own place, or the player lets the video go first; then it goes.
  */
 export function takeKeptFrontVideo(source: string): HTMLVideoElement | null {
   const frame = shownFrame();
@@ -56,14 +56,22 @@ export function takeKeptFrontVideo(source: string): HTMLVideoElement | null {
   const video = videoOf(frame)!;
   frame.setAttribute(takenAttribute, '');
   video.autoplay = false;
+  const leave = () => {
+    observer.disconnect();
+    video.removeEventListener('emptied', released);
+    frame.remove();
+  };
   const observer = new MutationObserver(() => {
     if (frame.contains(video)) return;
-    observer.disconnect();
     // The card styles it from now on.
     video.removeAttribute('style');
-    frame.remove();
+    leave();
   });
+  const released = () => {
+    if (frame.contains(video)) leave();
+  };
   observer.observe(frame, { childList: true });
+  video.addEventListener('emptied', released);
   return video;
 }
 
