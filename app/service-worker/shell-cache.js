@@ -44,6 +44,20 @@ if (shell) {
     );
   });
 
+  // The page asks for the clip it will play first at the next start, which it may have loaded
+  // before this worker served it.
+  self.addEventListener('message', (event) => {
+    const data = event.data;
+    if (!data || data.type !== 'keep-clip' || typeof data.url !== 'string') return;
+    let url;
+    try {
+      url = new URL(data.url);
+    } catch {
+      return;
+    }
+    if (mediaOrigins.has(url.origin)) event.waitUntil(keepClip(url.href));
+  });
+
   self.addEventListener('fetch', (event) => {
     const { request } = event;
     if (request.method !== 'GET') return;
@@ -117,6 +131,19 @@ async function clip(event, request) {
     return response;
   } catch {
     return fetch(request);
+  }
+}
+
+async function keepClip(url) {
+  const cache = await caches.open(CLIPS);
+  if (await cache.match(url)) return;
+  try {
+    const response = await readable(url);
+    if (response.status !== 200) return;
+    await cache.put(url, response);
+    await trim(cache, MAX_CLIPS);
+  } catch {
+    // Not kept: the next start asks the network.
   }
 }
 

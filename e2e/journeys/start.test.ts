@@ -206,7 +206,14 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
       await step(context, page, 'first visit', async () => {
         await signInToDeck(page, 'return-visit@example.com', 'Return Visit');
         await page.evaluate(() => navigator.serviceWorker.ready);
-        await keptAs(await frontSource());
+        const source = await frontSource();
+        await keptAs(source);
+        // Loaded before the worker served the page, the clip is kept at the page's request.
+        await page.waitForFunction(
+          async (clip) => !!(await (await caches.open('tastrel-clips')).match(clip!)),
+          source,
+          { polling: 200 },
+        );
       });
 
       await step(context, page, 'return visit', async () => {

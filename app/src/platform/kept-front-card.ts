@@ -23,6 +23,8 @@ export interface KeptFrontCard {
   readonly viewport: { readonly width: number; readonly height: number };
 }
 
+import { keepClipInServiceWorker } from './adapters/service-worker';
+
 /** The start script's element; its storage key is the start-up cache's `frontCard`. */
 export const keptFrontCardId = 'kept-front-card';
 const takenAttribute = 'data-taken';
@@ -91,4 +93,13 @@ export function dismissKeptFrontCard(): void {
 export function settleKeptFrontCard(frontClip: string | null): void {
   const shown = keptFrontClip();
   if (shown !== null && shown !== frontClip) dismissKeptFrontCard();
+}
+
+let lastKeptClip: string | null = null;
+
+/** The next start plays `clip` first: the service worker keeps it at hand. */
+export function keepFrontClipAtHand(clip: string): void {
+  if (clip === lastKeptClip) return;
+  lastKeptClip = clip;
+  keepClipInServiceWorker(clip);
 }

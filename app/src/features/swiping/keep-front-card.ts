@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import {
+  keepFrontClipAtHand,
   settleKeptFrontCard,
   type KeptFrame,
   type KeptFrontCard,
@@ -69,6 +70,7 @@ export function useKeepFrontCard(
             viewport: { width: window.innerWidth, height: window.innerHeight },
           };
           keep({ clip, ...measured.current });
+          keepFrontClipAtHand(clip);
         });
       });
     };

@@ -23,3 +23,14 @@ export function registerServiceWorker(scriptUrl: string): void {
   if (document.readyState === 'complete') whenQuiet();
   else window.addEventListener('load', whenQuiet, { once: true });
 }
+
+/**
+ * Asks the service worker to keep `url` among its clips: the clip the next start plays first,
+ * which the page may have loaded before the worker served it. Nothing happens without one.
+ */
+export function keepClipInServiceWorker(url: string): void {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  navigator.serviceWorker.ready
+    .then((registration) => registration.active?.postMessage({ type: 'keep-clip', url }))
+    .catch((error: unknown) => log('ServiceWorker', 'Could not ask to keep a clip', error));
+}
