@@ -65,7 +65,12 @@ describe('the page’s Content-Security-Policy', () => {
     expect(built['media-src']).toEqual(["'self'", 'http://127.0.0.1:4010']);
     expect(built['script-src']).toEqual(["'self'"]);
     expect(built['frame-src']).toEqual(["'none'"]);
-    const dev = directives(contentSecurityPolicy(local, { dev: true }));
+    const hashed = directives(contentSecurityPolicy(local, { scriptHashes: ['sha256-abc='] }));
+    expect(hashed['script-src']).toEqual(["'self'", "'sha256-abc='"]);
+    // A hash beside 'unsafe-inline' would switch it off for the dev server's own scripts.
+    const dev = directives(
+      contentSecurityPolicy(local, { dev: true, scriptHashes: ['sha256-abc='] }),
+    );
     expect(dev['script-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(dev['connect-src']).toEqual([...built['connect-src']!, 'ws:', 'wss:']);
   });
