@@ -176,7 +176,12 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
     await context.addInitScript(() =>
       document.addEventListener('DOMContentLoaded', () => {
         const kept = document.querySelector('#kept-front-card video');
-        Object.assign(window, { keptVideo: kept, keptSource: kept?.getAttribute('src') });
+        const box = kept?.parentElement?.getBoundingClientRect();
+        Object.assign(window, {
+          keptVideo: kept,
+          keptSource: kept?.getAttribute('src'),
+          keptBox: box && [box.left, box.top, box.width, box.height],
+        });
       }),
     );
     const page = await context.newPage();
@@ -193,14 +198,23 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
       await page.reload();
       await frontVideoPlaying(page);
       const started = await page.evaluate((selector) => {
-        const state = window as unknown as { keptVideo?: Element; keptSource?: string };
+        const state = window as unknown as {
+          keptVideo?: Element;
+          keptSource?: string;
+          keptBox?: number[];
+        };
+        const front = document.querySelector(selector);
+        const frame = front?.closest('.card-frame')?.getBoundingClientRect();
+        const shown = frame && [frame.left, frame.top, frame.width, frame.height];
         return {
           source: state.keptSource,
-          same: !!state.keptVideo && state.keptVideo === document.querySelector(selector),
+          same: !!state.keptVideo && state.keptVideo === front,
           left: !!document.getElementById('kept-front-card'),
+          // Where the page played it is where the deck shows it: no jump when it takes over.
+          inPlace: !!shown && shown.every((value, i) => Math.abs(value - state.keptBox![i]!) < 1),
         };
       }, deckFrontVideo);
-      assert.deepEqual(started, { source, same: true, left: false });
+      assert.deepEqual(started, { source, same: true, left: false, inPlace: true });
     };
     try {
       await step(context, page, 'first visit', async () => {
