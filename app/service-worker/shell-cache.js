@@ -85,6 +85,12 @@ function readable(url) {
   return fetch(url, { mode: 'cors', credentials: 'omit' });
 }
 
+/** Keeps `response` under `url`, then only the newest `max` entries of the cache. */
+async function keep(cache, url, response, max) {
+  await cache.put(url, response);
+  await trim(cache, max);
+}
+
 async function trim(cache, max) {
   const keys = await cache.keys();
   await Promise.all(keys.slice(0, Math.max(0, keys.length - max)).map((key) => cache.delete(key)));
@@ -97,9 +103,7 @@ async function picture(event, request) {
   try {
     const response = await readable(request.url);
     if (response.status === 200) {
-      event.waitUntil(
-        cache.put(request.url, response.clone()).then(() => trim(cache, MAX_PICTURES)),
-      );
+      event.waitUntil(keep(cache, request.url, response.clone(), MAX_PICTURES));
     }
     return response;
   } catch {
@@ -126,7 +130,7 @@ async function clip(event, request) {
   try {
     const response = await readable(request.url);
     if (response.status !== 200) return response;
-    event.waitUntil(cache.put(request.url, response.clone()).then(() => trim(cache, MAX_CLIPS)));
+    event.waitUntil(keep(cache, request.url, response.clone(), MAX_CLIPS));
     // A whole file answers a read from the start; the player asks for the rest by range later.
     return response;
   } catch {
@@ -140,8 +144,7 @@ async function keepClip(url) {
   try {
     const response = await readable(url);
     if (response.status !== 200) return;
-    await cache.put(url, response);
-    await trim(cache, MAX_CLIPS);
+    await keep(cache, url, response, MAX_CLIPS);
   } catch {
     // Not kept: the next start asks the network.
   }

@@ -16,7 +16,7 @@ const maxTries = 120;
  * Where the front card's frame stands when the card is at rest. Offsets leave transforms out, so
  * a card still springing back or coming back from the side measures where it will settle.
  */
-export function restingFrame(frame: HTMLElement): KeptFrame {
+function restingFrame(frame: HTMLElement): KeptFrame {
   let left = 0;
   let top = 0;
   for (let node: HTMLElement | null = frame; node; node = node.offsetParent as HTMLElement | null) {
