@@ -3,7 +3,8 @@
 // Firebase's sign-in kept: HTTP cache, service worker, caches and the app's storage emptied).
 // Also the sign-in screen's own JavaScript: the scripts Chromium loaded until the screen showed
 // (and all it loaded once idle), with the gzip size of each file. Prints figures; not a test.
-// With LIGHTHOUSE_REPORT_DIR set, both Lighthouse reports are also written there as JSON.
+// With LIGHTHOUSE_REPORT_DIR set, both Lighthouse reports are also written there as JSON, with
+// the performance trace of each run beside them (<name>.trace.json, for DevTools).
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +49,8 @@ async function audit(name: string, url: string, keepStorage: boolean): Promise<R
     const file = join(reportDir, `${name}.json`);
     await writeFile(file, typeof result.report === 'string' ? result.report : result.report[0]!);
     console.log(`  report: ${file}`);
+    const trace = (result.artifacts as { Trace?: unknown }).Trace;
+    if (trace) await writeFile(join(reportDir, `${name}.trace.json`), JSON.stringify(trace));
   }
   return result.lhr as unknown as Report;
 }

@@ -23,6 +23,8 @@ const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 const configFile = join(appDir, 'vite.config.ts');
 
 const runs = Number(process.env.BENCH_RUNS) || 5;
+/** BENCH_ONLY=deck leaves the sample out, BENCH_ONLY=sample the deck. */
+const only = process.env.BENCH_ONLY;
 const dragsPerRun = 3;
 const cyclesPerDrag = 2;
 const amplitude = 90; // below the 100 px threshold: the card always springs back
@@ -461,7 +463,8 @@ async function main(): Promise<void> {
     const gallery = `http://127.0.0.1:${port}`;
     stack = await startLocalStack({ appMode: 'preview' });
     const app = stack.urls.app;
-    browser = await launchChromium();
+    const chromium = await launchChromium();
+    browser = chromium;
 
     const bare = (clips: string[] = []): Subject => ({
       name: 'bare page',
@@ -505,8 +508,8 @@ async function main(): Promise<void> {
     const sampleResult: PairResult = { reference: [], subject: [] };
     const deckResult: PairResult = { reference: [], subject: [] };
     let clipCounts: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const sampleContext = await browser.newContext({
+    async function runSample(run: number): Promise<void> {
+      const sampleContext = await chromium.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
       });
@@ -516,9 +519,11 @@ async function main(): Promise<void> {
       } finally {
         await sampleContext.close();
       }
+    }
 
+    async function runDeck(run: number): Promise<void> {
       // A new user on a new device each run; signed in, with onboarding behind them.
-      const deckContext = await phoneContext(browser, app);
+      const deckContext = await phoneContext(chromium, app);
       deckContext.setDefaultTimeout(60_000);
       try {
         await deckContext.addInitScript(installProbes, longFrameMs);
@@ -532,26 +537,35 @@ async function main(): Promise<void> {
           { name: 'deck', reference: bare(clips), subject: deck },
           run,
           deckResult,
-          traceFile && run === 0 ? { browser: browser!, path: traceFile } : undefined,
+          traceFile && run === 0 ? { browser: chromium, path: traceFile } : undefined,
         );
       } finally {
         await deckContext.close();
       }
     }
 
+    for (let run = 0; run < runs; run++) {
+      if (only !== 'deck') await runSample(run);
+      if (only !== 'sample') await runDeck(run);
+    }
+
     console.log(
       `bench:swipe ${browser.version()}, 4× CPU slowdown, 390×844, ${runs} runs × ${dragsPerRun} drags × ${dragPath().length} moves (±${amplitude} px)`,
     );
-    console.log(`the deck kept ${clipCounts.join(', ')} clips live; the bare page plays as many`);
-    const ofSample = report(sample, sampleResult);
-    const ofDeck = report({ name: 'deck', reference: bare(), subject: deck }, deckResult);
-    console.log(`target: work_ratio ≤ 1.10 and no long animation frame`);
-    console.log(
-      `bench:swipe sample work_ratio=${ofSample.ratio.toFixed(3)} long_frames=${ofSample.longFrames}`,
-    );
-    console.log(
-      `bench:swipe work_ratio=${ofDeck.ratio.toFixed(3)} long_frames=${ofDeck.longFrames}`,
-    );
+    if (only !== 'deck') {
+      const ofSample = report(sample, sampleResult);
+      console.log(
+        `bench:swipe sample work_ratio=${ofSample.ratio.toFixed(3)} long_frames=${ofSample.longFrames}`,
+      );
+    }
+    if (only !== 'sample') {
+      console.log(`the deck kept ${clipCounts.join(', ')} clips live; the bare page plays as many`);
+      const ofDeck = report({ name: 'deck', reference: bare(), subject: deck }, deckResult);
+      console.log(`target: work_ratio ≤ 1.10 and no long animation frame`);
+      console.log(
+        `bench:swipe work_ratio=${ofDeck.ratio.toFixed(3)} long_frames=${ofDeck.longFrames}`,
+      );
+    }
   } catch (error) {
     logStackTails(stack);
     throw error;
