@@ -1,8 +1,9 @@
 import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /**
- * What `measure` reads off the element, read again whenever the element changes size (never
- * during a drag); a reading `same` as the last keeps the last, so nothing renders for it.
+ * What `measure` reads off the element once it is laid out, read again whenever the element
+ * changes size (never during a drag); a reading `same` as the last keeps the last, so nothing
+ * renders for it.
  */
 export function useMeasured<T>(
   ref: RefObject<HTMLElement | null>,
@@ -28,8 +29,12 @@ export function useMeasured<T>(
       if (firstInSlices && shown.current === initial) startTransition(update);
       else update();
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
+    // The observer's first report comes once the frame has laid the element out: reading it
+    // here would force that layout in the middle of the commit, one long task instead of two.
     const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
