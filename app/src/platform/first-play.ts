@@ -2,18 +2,16 @@ let played = false;
 let waiting: (() => void)[] = [];
 
 if (typeof document !== 'undefined') {
-  // Media events do not bubble: heard on the way down.
-  document.addEventListener(
-    'playing',
-    () => {
-      if (played) return;
-      played = true;
-      const all = waiting;
-      waiting = [];
-      for (const resume of all) resume();
-    },
-    { capture: true, passive: true },
-  );
+  // Media events do not bubble: heard on the way down. Only the first counts, and the front
+  // card plays again after every drag: the listener goes once it has heard it.
+  const onPlaying = () => {
+    document.removeEventListener('playing', onPlaying, { capture: true });
+    played = true;
+    const all = waiting;
+    waiting = [];
+    for (const resume of all) resume();
+  };
+  document.addEventListener('playing', onPlaying, { capture: true, passive: true });
 }
 
 /**
