@@ -24,8 +24,8 @@ export function useMeasured<T>(
     const read = () => {
       const next = measure(element);
       const update = () => setValue((current) => (same(current, next) ? current : next));
-      // Also the observer's first report, which may come while the slices are being rendered:
-      // an urgent update then would render them all at once.
+      // Also a report that comes while the slices of the first are still being rendered: an
+      // urgent update then would render them all at once.
       if (firstInSlices && shown.current === initial) startTransition(update);
       else update();
     };
