@@ -54,11 +54,16 @@ export function Shimmer({ children }: { children?: ReactNode }) {
 /**
  * A loading placeholder: an elevated card with corners of radius 40 that fills its place, painted
  * with the area's shimmer gradient. It draws nothing until the area has been laid out.
+ *
+ * The gradient is drawn once, wide enough for the whole sweep, and the sweep moves it by a
+ * transform the compositor runs: the loading view shows while the app is busiest starting up,
+ * and redrawing the gradient on the main thread in every frame took from that.
  */
 export function ShimmerLoading() {
   const area = useContext(ShimmerContext);
   const ref = useRef<HTMLDivElement>(null);
   const own = useSize(ref);
+  const sweep = useRef<SVGSVGElement>(null);
   const gradientId = `shimmer-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const [offset, setOffset] = useState({ x: 0, y: 0 });
 
@@ -75,45 +80,56 @@ export function ShimmerLoading() {
   const ready = area !== null && own !== null && area.width > 0 && area.height > 0;
   const width = area?.width ?? 0;
   const height = area?.height ?? 0;
-  // The gradient runs from (−1, −0.2) to (1, 0.2) of the area, in the area's own coordinates.
-  const x1 = 0 - offset.x;
-  const y1 = height * 0.4 - offset.y;
-  const x2 = width - offset.x;
-  const y2 = height * 0.6 - offset.y;
+
+  useLayoutEffect(() => {
+    const element = sweep.current;
+    // Not every engine the tests run in animates elements.
+    if (!element || typeof element.animate !== 'function') return;
+    const animation = element.animate(
+      [
+        { transform: `translateX(${width * sweepFrom}px)` },
+        { transform: `translateX(${width * sweepTo}px)` },
+      ],
+      { duration: shimmerPeriodMs, iterations: Infinity, easing: 'linear' },
+    );
+    // On the page's clock, so that every placeholder sweeps in step with the others.
+    animation.startTime = 0;
+    return () => animation.cancel();
+  }, [ready, width]);
+
+  // In the area's own coordinates. The drawing spans three widths from one and a half widths
+  // left of the area, so that it covers the area wherever the sweep has moved it.
   return (
     <div ref={ref} className="shimmer-loading" aria-hidden>
       {ready ? (
-        <svg viewBox={`0 0 ${own.width} ${own.height}`} preserveAspectRatio="none">
+        <svg
+          ref={sweep}
+          className="shimmer-loading__sweep"
+          viewBox={`${-1.5 * width} 0 ${3 * width} ${height}`}
+          preserveAspectRatio="none"
+          style={{
+            left: -offset.x - 1.5 * width,
+            top: -offset.y,
+            width: 3 * width,
+            height,
+          }}
+        >
           <defs>
+            {/* From (−1, −0.2) to (1, 0.2) of the area, where −1 and 1 are its edges. */}
             <linearGradient
               id={gradientId}
               gradientUnits="userSpaceOnUse"
-              x1={x1}
-              y1={y1}
-              x2={x2}
-              y2={y2}
-              gradientTransform={`translate(${width * sweepFrom} 0)`}
+              x1={0}
+              y1={height * 0.4}
+              x2={width}
+              y2={height * 0.6}
             >
               <stop offset="0.2" stopColor="#D8D8D8" />
               <stop offset="0.4" stopColor="#E4E4E4" />
               <stop offset="0.6" stopColor="#D8D8D8" />
-              <animateTransform
-                attributeName="gradientTransform"
-                type="translate"
-                from={`${width * sweepFrom} 0`}
-                to={`${width * sweepTo} 0`}
-                dur={`${shimmerPeriodMs}ms`}
-                repeatCount="indefinite"
-              />
             </linearGradient>
           </defs>
-          <rect
-            width={own.width}
-            height={own.height}
-            rx={40}
-            ry={40}
-            fill={`url(#${gradientId})`}
-          />
+          <rect x={-1.5 * width} width={3 * width} height={height} fill={`url(#${gradientId})`} />
         </svg>
       ) : null}
     </div>
