@@ -38,9 +38,11 @@ const settleMs = 3000;
 const timeline = process.env.BENCH_TIMELINE === '1';
 /**
  * BENCH_TRACE=<name>.json keeps a performance trace, with JavaScript samples, of the first run's
- * return visit until its video played. Tracing slows that visit, so its figure is not comparable.
+ * return visit until its video played (BENCH_TRACE_VISIT=cold: of its cold visit). Tracing slows
+ * that visit, so its figure is not comparable.
  */
 const traceFile = process.env.BENCH_TRACE;
+const tracedVisit = process.env.BENCH_TRACE_VISIT === 'cold' ? 'cold' : 'return';
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -227,10 +229,11 @@ async function main(): Promise<void> {
         // does, so that the return visit finds the deck in front.
         const cold = await timeToPlay(context, stack.urls.app, [frontVideo, deckFrontVideo], {
           afterPlay: finishOnboarding,
+          tracePath: run === 1 && tracedVisit === 'cold' ? traceFile : undefined,
         });
         results.cold.push(cold.first);
         const back = await timeToPlay(context, stack.urls.app, [frontVideo, deckFrontVideo], {
-          tracePath: run === 1 ? traceFile : undefined,
+          tracePath: run === 1 && tracedVisit === 'return' ? traceFile : undefined,
         });
         results.return.push(back.first);
         returnDeck.push(back.last);

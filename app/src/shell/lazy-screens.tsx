@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import { afterFirstPlay } from '../platform/first-play';
 
 export interface LazyScreen<P> {
@@ -10,16 +10,27 @@ export interface LazyScreen<P> {
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed load (offline) may be tried again by the next render.
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed load (offline) may be tried again by the next render.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Screen = lazy(async () => ({ default: await preload() }));
-  return { Screen: Screen as unknown as ComponentType<P>, preload };
+  const Lazy = lazy(async () => ({ default: await preload() })) as unknown as ComponentType<P>;
+  function Screen(props: P) {
+    // Code that has already arrived renders at once: the lazy path would suspend for a turn
+    // first and render the screen again in slices. Chosen once per mount, so the screen is
+    // never swapped under itself.
+    const [Shown] = useState(() => loaded ?? Lazy);
+    return <Shown {...props} />;
+  }
+  return { Screen, preload };
 }
 
 // Each screen's code comes with its first use: the sign-in screen carries none of it.

@@ -70,7 +70,9 @@ export function ShimmerLoading() {
   useLayoutEffect(() => {
     const element = ref.current;
     const areaElement = area?.ref.current;
-    if (!element || !areaElement) return;
+    // Only once the placeholder has been laid out: reading its place before that would force
+    // the layout of the whole new screen in the middle of the commit.
+    if (!element || !areaElement || own === null) return;
     const mine = element.getBoundingClientRect();
     const theirs = areaElement.getBoundingClientRect();
     const next = { x: mine.left - theirs.left, y: mine.top - theirs.top };
