@@ -1,10 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '../../core/log';
+import { afterFirstPlay } from '../first-play';
+import { pageSettled, quiet } from './page-settled';
 
 /**
- * Registers the app's one service worker once the page has loaded and gone quiet, so that its
- * first fill of the caches does not compete with the start itself. `scriptUrl` is the address
- * messaging registers it with too, or the two would replace each other.
+ * Registers the app's one service worker once the first screen is up, its first video has
+ * played and the page has gone quiet, so that the worker's first fill of the caches (the whole
+ * shell) does not take the network the start needs: the page idles while it waits for each of
+ * the start's answers, and a worker registered then would compete with the next ones.
+ * `scriptUrl` is the address messaging registers it with too, or the two would replace each
+ * other.
  */
 export function registerServiceWorker(scriptUrl: string): void {
   // The native shells load the app from the device already.
@@ -15,13 +20,7 @@ export function registerServiceWorker(scriptUrl: string): void {
       .register(scriptUrl)
       .catch((error: unknown) => log('ServiceWorker', 'Not registered', error));
   };
-  const whenQuiet = () => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(register, { timeout: 10_000 });
-    else setTimeout(register, 3000);
-  };
-  if (document.readyState === 'complete') whenQuiet();
-  else window.addEventListener('load', whenQuiet, { once: true });
+  void pageSettled().then(() => afterFirstPlay(() => void quiet().then(register)));
 }
 
 /**
