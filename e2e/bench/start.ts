@@ -13,7 +13,7 @@
 // Prints the figures; the last line is the summary (medians).
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
 import { logStackTails, median, runBenchmark } from '../helpers/bench.js';
@@ -30,6 +30,7 @@ const network = {
   downloadThroughput: (downloadKbps * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
+const unthrottled = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 const playTimeoutMs = 120_000;
 /** Lets the app finish what it writes after the start before the page goes. */
 const settleMs = 3000;
@@ -87,6 +88,63 @@ function watchFirstPlay(selectors: string[]): void {
   requestAnimationFrame(everyFrame);
 }
 
+type NetworkConditions = typeof network | typeof unthrottled;
+
+/**
+ * The page's network emulation leaves its service worker's own requests alone: the worker would
+ * fill its caches over an unthrottled line and then answer the page from them. This gives every
+ * service worker of the browser the page's conditions, through a session of its own.
+ */
+class ServiceWorkerNetwork {
+  #conditions: NetworkConditions = unthrottled;
+  readonly #workers = new Set<string>();
+  #nextId = 1;
+
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async start(browser: Browser): Promise<ServiceWorkerNetwork> {
+    const cdp = await browser.newBrowserCDPSession();
+    const network = new ServiceWorkerNetwork(cdp);
+    cdp.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type === 'service_worker') void network.#attach(targetInfo.targetId);
+    });
+    cdp.on('Target.detachedFromTarget', ({ sessionId }) => {
+      if (sessionId) network.#workers.delete(sessionId);
+    });
+    await cdp.send('Target.setDiscoverTargets', { discover: true });
+    return network;
+  }
+
+  async set(conditions: NetworkConditions): Promise<void> {
+    this.#conditions = conditions;
+    await Promise.all([...this.#workers].map((sessionId) => this.#emulate(sessionId)));
+  }
+
+  async #attach(targetId: string): Promise<void> {
+    try {
+      const { sessionId } = await this.cdp.send('Target.attachToTarget', {
+        targetId,
+        flatten: false,
+      });
+      this.#workers.add(sessionId);
+      await this.#send(sessionId, 'Network.enable', {});
+      await this.#emulate(sessionId);
+    } catch {
+      // A worker that has gone meanwhile.
+    }
+  }
+
+  #emulate(sessionId: string): Promise<void> {
+    return this.#send(sessionId, 'Network.emulateNetworkConditions', this.#conditions);
+  }
+
+  // Playwright's sessions speak to a target only through its parent's messages.
+  #send(sessionId: string, method: string, params: object): Promise<void> {
+    const message = JSON.stringify({ id: this.#nextId++, method, params });
+    return this.cdp.send('Target.sendMessageToTarget', { sessionId, message }).then(() => {});
+  }
+}
+
 /**
  * Opens `url` in a new page of `context` on the slow phone; resolves to the times the chosen
  * videos first played (the first selector any of them, the last the one waited for).
@@ -95,6 +153,7 @@ async function timeToPlay(
   context: BrowserContext,
   url: string,
   selectors: [first: string, last: string],
+  workers: ServiceWorkerNetwork,
   options: { tracePath?: string; afterPlay?: (page: Page) => Promise<void> } = {},
 ): Promise<PlayTimes> {
   const page = await context.newPage();
@@ -107,6 +166,7 @@ async function timeToPlay(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', network);
+    await workers.set(network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     if (browser) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
     await page.goto(url, { waitUntil: 'commit' });
@@ -140,12 +200,8 @@ async function timeToPlay(
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await cdp.send('Network.emulateNetworkConditions', unthrottled);
+    await workers.set(unthrottled);
     await afterPlay?.(page);
     await page.waitForTimeout(settleMs);
     return times;
@@ -204,6 +260,7 @@ async function main(): Promise<void> {
       '<!doctype html><html lang="en"><title>blank</title></html>\n',
     );
     browser = await launchChromium();
+    const workers = await ServiceWorkerNetwork.start(browser);
     const results: Record<Kind, number[]> = { cold: [], return: [], floor: [] };
     const returnDeck: number[] = [];
 
@@ -227,14 +284,26 @@ async function main(): Promise<void> {
         await forgetAllButSignIn(context, stack.urls.app);
         // The first visit goes through onboarding after its video has played, as a new user
         // does, so that the return visit finds the deck in front.
-        const cold = await timeToPlay(context, stack.urls.app, [frontVideo, deckFrontVideo], {
-          afterPlay: finishOnboarding,
-          tracePath: run === 1 && tracedVisit === 'cold' ? traceFile : undefined,
-        });
+        const cold = await timeToPlay(
+          context,
+          stack.urls.app,
+          [frontVideo, deckFrontVideo],
+          workers,
+          {
+            afterPlay: finishOnboarding,
+            tracePath: run === 1 && tracedVisit === 'cold' ? traceFile : undefined,
+          },
+        );
         results.cold.push(cold.first);
-        const back = await timeToPlay(context, stack.urls.app, [frontVideo, deckFrontVideo], {
-          tracePath: run === 1 && tracedVisit === 'return' ? traceFile : undefined,
-        });
+        const back = await timeToPlay(
+          context,
+          stack.urls.app,
+          [frontVideo, deckFrontVideo],
+          workers,
+          {
+            tracePath: run === 1 && tracedVisit === 'return' ? traceFile : undefined,
+          },
+        );
         results.return.push(back.first);
         returnDeck.push(back.last);
       } finally {
@@ -260,10 +329,12 @@ async function main(): Promise<void> {
       try {
         results.floor.push(
           (
-            await timeToPlay(fresh, new URL(floorPage, stack.urls.app).href, [
-              floorVideo,
-              floorVideo,
-            ])
+            await timeToPlay(
+              fresh,
+              new URL(floorPage, stack.urls.app).href,
+              [floorVideo, floorVideo],
+              workers,
+            )
           ).first,
         );
       } finally {
