@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lazyScreen } from './lazy-screens';
 
@@ -7,7 +7,7 @@ function Hello({ name }: { name: string }) {
   return <p>Hello {name}</p>;
 }
 
-const shown = (Screen: typeof Hello) =>
+const shown = (Screen: ComponentType<{ name: string }>) =>
   render(
     <Suspense fallback={<p>Loading</p>}>
       <Screen name="Ada" />
