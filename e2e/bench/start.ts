@@ -164,9 +164,12 @@ async function timeToPlay(
       content: `globalThis.__name ??= (target) => target; (${watchFirstPlay.toString()})(${JSON.stringify(selectors)});`,
     });
     const cdp = await context.newCDPSession(page);
+    const emulate = async (conditions: NetworkConditions) => {
+      await cdp.send('Network.emulateNetworkConditions', conditions);
+      await workers.set(conditions);
+    };
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-    await workers.set(network);
+    await emulate(network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     if (browser) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
     await page.goto(url, { waitUntil: 'commit' });
@@ -200,8 +203,7 @@ async function timeToPlay(
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.send('Network.emulateNetworkConditions', unthrottled);
-    await workers.set(unthrottled);
+    await emulate(unthrottled);
     await afterPlay?.(page);
     await page.waitForTimeout(settleMs);
     return times;
