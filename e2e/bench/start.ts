@@ -40,7 +40,8 @@ const timeline = process.env.BENCH_TIMELINE === '1';
 /**
  * BENCH_TRACE=<name>.json keeps a performance trace, with JavaScript samples, of the first run's
  * return visit until its video played (BENCH_TRACE_VISIT=cold: of its cold visit). Tracing slows
- * that visit, so its figure is not comparable.
+ * that visit, so its figure is not comparable. BENCH_TRACE_EXTRA=<cat>,<cat> adds trace
+ * categories (`media` follows the videos' players).
  */
 const traceFile = process.env.BENCH_TRACE;
 const tracedVisit = process.env.BENCH_TRACE_VISIT === 'cold' ? 'cold' : 'return';
@@ -51,6 +52,7 @@ const traceCategories = [
   'loading',
   'v8.execute',
   'disabled-by-default-v8.cpu_profiler',
+  ...(process.env.BENCH_TRACE_EXTRA ?? '').split(',').filter(Boolean),
 ];
 
 const floorPage = 'bench-floor.html';
@@ -68,24 +70,63 @@ interface PlayTimes {
   last: number;
 }
 
-/** Runs in the page before anything else: notes when each chosen video first moves on. */
+/**
+ * Runs in the page before anything else: notes when each chosen video first moves on, and
+ * resolves `benchPlayed` once all have.
+ */
 function watchFirstPlay(selectors: string[]): void {
-  const state = window as unknown as { playMs: (number | undefined)[] };
-  state.playMs = selectors.map(() => undefined);
+  const playMs: (number | undefined)[] = selectors.map(() => undefined);
+  let played: (times: PlayTimes) => void = () => {};
+  (window as unknown as { benchPlayed: Promise<PlayTimes> }).benchPlayed = new Promise(
+    (resolve) => (played = resolve),
+  );
   const check = () => {
     selectors.forEach((selector, index) => {
-      if (state.playMs[index] !== undefined) return;
+      if (playMs[index] !== undefined) return;
       const video = document.querySelector<HTMLVideoElement>(selector);
-      if (video && video.currentTime > 0) state.playMs[index] = performance.now();
+      if (video && video.currentTime > 0) playMs[index] = performance.now();
     });
+    if (!playMs.includes(undefined)) played({ first: playMs[0]!, last: playMs.at(-1)! });
   };
   document.addEventListener('timeupdate', check, true);
   document.addEventListener('playing', check, true);
   const everyFrame = () => {
     check();
-    if (state.playMs.includes(undefined)) requestAnimationFrame(everyFrame);
+    if (playMs.includes(undefined)) requestAnimationFrame(everyFrame);
   };
   requestAnimationFrame(everyFrame);
+}
+
+/**
+ * Waits for the page's `benchPlayed` through the DevTools protocol. Playwright's own waits
+ * evaluate its injected scripts in the page first: about 70 ms of main-thread work at 4×,
+ * right when the page starts its first video, which would be measured as the app's.
+ */
+async function played(cdp: CDPSession): Promise<PlayTimes> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('No video played')), playTimeoutMs);
+  });
+  const ask = async (): Promise<PlayTimes> => {
+    try {
+      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+        expression: 'window.benchPlayed',
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails) throw new Error(exceptionDetails.text);
+      return result.value as PlayTimes;
+    } catch (error) {
+      // Asked in the document the navigation replaced: ask the new one.
+      if (/context|destroyed/i.test(String(error))) return ask();
+      throw error;
+    }
+  };
+  try {
+    return await Promise.race([ask(), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 type NetworkConditions = typeof network | typeof unthrottled;
@@ -173,16 +214,7 @@ async function timeToPlay(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     if (browser) await browser.startTracing(page, { path: tracePath, categories: traceCategories });
     await page.goto(url, { waitUntil: 'commit' });
-    // Polled rarely, so that the probe's own work stays out of the figure.
-    const handle = await page.waitForFunction(
-      () => {
-        const times = (window as unknown as { playMs: (number | undefined)[] }).playMs;
-        return !times.includes(undefined) && { first: times[0], last: times[1] };
-      },
-      undefined,
-      { polling: 500, timeout: playTimeoutMs },
-    );
-    const times = (await handle.jsonValue()) as PlayTimes;
+    const times = await played(cdp);
     const ms = times.last;
     if (browser) await browser.stopTracing();
     if (timeline) {
