@@ -27,6 +27,7 @@ import { createSystemBars } from './platform/adapters/system-bars';
 import { FirebaseService } from './services/firebase-service';
 import { MixpanelService } from './services/mixpanel-service';
 import { startUp } from './shell/start-up';
+import { keptFrontCardStarted } from './platform/kept-front-card';
 
 /** One real adapter per registry key; a new key fails the type check here until it has one. */
 function realPlatform(): Platform {
@@ -66,8 +67,12 @@ function renderApp(): void {
   );
 }
 
+/** How long the start waits at most for the card kept from the last visit to play. */
+const keptCardHoldMs = 400;
+
 /** The entry point. */
-export function main(): Promise<void> {
+export async function main(): Promise<void> {
+  await keptFrontCardStarted(keptCardHoldMs);
   return startUp({
     flavorName: import.meta.env.TASTREL_FLAVOR as string | undefined,
     adapters: realPlatform(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   dismissKeptFrontCard,
   keptFrontCardId,
+  keptFrontCardStarted,
   keptFrontClip,
   settleKeptFrontCard,
   takeKeptFrontVideo,
@@ -139,5 +140,37 @@ describe('the kept front card in the app', () => {
     dismissKeptFrontCard();
     settleKeptFrontCard(null);
     expect(frame()).not.toBeNull();
+  });
+});
+
+describe("the app's start behind the kept front card", () => {
+  /** Whether `promise` has settled once pending callbacks have run. */
+  async function settled(promise: Promise<void>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    return done;
+  }
+
+  it('goes on at once when nothing is kept', async () => {
+    startPage({ stored: null });
+    expect(await settled(keptFrontCardStarted(400))).toBe(true);
+  });
+
+  it.each(['playing', 'error', 'emptied'])('waits for the kept video, until "%s"', async (type) => {
+    startPage();
+    const started = keptFrontCardStarted(400);
+    expect(await settled(started)).toBe(false);
+    frame()!.querySelector('video')!.dispatchEvent(new Event(type));
+    expect(await settled(started)).toBe(true);
+  });
+
+  it('waits no longer than it was given', async () => {
+    startPage();
+    const started = keptFrontCardStarted(400);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(await settled(started)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(started)).toBe(true);
   });
 });

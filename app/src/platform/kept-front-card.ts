@@ -78,6 +78,28 @@ export function takeKeptFrontVideo(source: string): HTMLVideoElement | null {
 }
 
 /**
+ * Resolves once the start script's video has started playing, has failed, or `capMs` has
+ * passed; at once when nothing is kept. The app's start waits for it: each step of a video's
+ * start needs a turn of the main thread, and the app's first tasks would otherwise hold the
+ * kept card, already loaded from the worker's cache, still for several hundred milliseconds.
+ */
+export function keptFrontCardStarted(capMs: number): Promise<void> {
+  const frame = shownFrame();
+  const video = frame && videoOf(frame);
+  if (!video || !video.paused || video.error) return Promise.resolve();
+  return new Promise((resolve) => {
+    const events = ['playing', 'error', 'emptied'] as const;
+    const done = () => {
+      clearTimeout(timer);
+      for (const type of events) video.removeEventListener(type, done);
+      resolve();
+    };
+    const timer = setTimeout(done, capMs);
+    for (const type of events) video.addEventListener(type, done);
+  });
+}
+
+/**
  * Takes the start script's card off the page unless a player has its video: the app shows
  * something else in front (another card, the sign-in screen, the offline view).
  */
