@@ -9,6 +9,7 @@ import { createColorScheme } from './platform/adapters/color-scheme';
 import { createConnectivity } from './platform/adapters/connectivity';
 import { createErrorReporting } from './platform/adapters/error-reporting';
 import { ErrorBoundary } from './platform/error-reporting';
+import { keptFrontCardStarted } from './platform/kept-front-card';
 import { createFirebaseApp } from './platform/adapters/firebase-app';
 import { createGoogleSignIn } from './platform/adapters/google-sign-in';
 import { createLifecycle } from './platform/adapters/lifecycle';
@@ -27,7 +28,6 @@ import { createSystemBars } from './platform/adapters/system-bars';
 import { FirebaseService } from './services/firebase-service';
 import { MixpanelService } from './services/mixpanel-service';
 import { startUp } from './shell/start-up';
-import { keptFrontCardStarted } from './platform/kept-front-card';
 
 /** One real adapter per registry key; a new key fails the type check here until it has one. */
 function realPlatform(): Platform {

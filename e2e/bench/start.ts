@@ -76,9 +76,9 @@ interface PlayTimes {
  */
 function watchFirstPlay(selectors: string[]): void {
   const playMs: (number | undefined)[] = selectors.map(() => undefined);
-  let played: (times: PlayTimes) => void = () => {};
+  let resolvePlayed: (times: PlayTimes) => void = () => {};
   (window as unknown as { benchPlayed: Promise<PlayTimes> }).benchPlayed = new Promise(
-    (resolve) => (played = resolve),
+    (resolve) => (resolvePlayed = resolve),
   );
   const check = () => {
     selectors.forEach((selector, index) => {
@@ -86,7 +86,7 @@ function watchFirstPlay(selectors: string[]): void {
       const video = document.querySelector<HTMLVideoElement>(selector);
       if (video && video.currentTime > 0) playMs[index] = performance.now();
     });
-    if (!playMs.includes(undefined)) played({ first: playMs[0]!, last: playMs.at(-1)! });
+    if (!playMs.includes(undefined)) resolvePlayed({ first: playMs[0]!, last: playMs.at(-1)! });
   };
   document.addEventListener('timeupdate', check, true);
   document.addEventListener('playing', check, true);
@@ -104,6 +104,7 @@ function watchFirstPlay(selectors: string[]): void {
  */
 async function played(cdp: CDPSession): Promise<PlayTimes> {
   let timer: NodeJS.Timeout | undefined;
+  let over = false;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('No video played')), playTimeoutMs);
   });
@@ -118,13 +119,14 @@ async function played(cdp: CDPSession): Promise<PlayTimes> {
       return result.value as PlayTimes;
     } catch (error) {
       // Asked in the document the navigation replaced: ask the new one.
-      if (/context|destroyed/i.test(String(error))) return ask();
+      if (!over && /context|destroyed/i.test(String(error))) return ask();
       throw error;
     }
   };
   try {
     return await Promise.race([ask(), timeout]);
   } finally {
+    over = true;
     clearTimeout(timer);
   }
 }
