@@ -31,6 +31,7 @@ import {
 } from '../features/authentication/public';
 import { deckScreen, prefetchDeckNeighbours } from './lazy-screens';
 import { SignedInGate } from './signed-in-gate';
+import { prefetchFirstDeckWhenKnown } from './early-deck';
 import { firstScreenShown } from '../platform/first-screen';
 import { dismissKeptFrontCard } from '../platform/kept-front-card';
 
@@ -41,19 +42,25 @@ import { dismissKeptFrontCard } from '../platform/kept-front-card';
 export function AuthGate() {
   const authBloc = useLookup(AuthBloc);
   const locationBloc = useLookupLater(LocationBloc);
-  useEffect(
-    () =>
-      platform('auth').onAuthStateChanged((user) => {
-        if (user !== null) {
-          // The deck's code and the places (which need only the sign-in) load while the
-          // backend is asked who the user is.
-          void deckScreen.preload().catch(() => undefined);
-          locationBloc();
-        }
-        void authBloc.add(user === null ? new AuthLogoutEvent() : new AuthLoginEvent());
-      }),
-    [authBloc, locationBloc],
-  );
+  const dishesBloc = useLookupLater(DishesBloc);
+  useEffect(() => {
+    let stopEarlyDeck: (() => void) | undefined;
+    const unsubscribe = platform('auth').onAuthStateChanged((user) => {
+      stopEarlyDeck?.();
+      stopEarlyDeck = undefined;
+      if (user !== null) {
+        // The deck's code and the places (which need only the sign-in) load while the
+        // backend is asked who the user is; the deck's cards as soon as both are known.
+        void deckScreen.preload().catch(() => undefined);
+        stopEarlyDeck = prefetchFirstDeckWhenKnown(authBloc, locationBloc(), dishesBloc());
+      }
+      void authBloc.add(user === null ? new AuthLogoutEvent() : new AuthLoginEvent());
+    });
+    return () => {
+      unsubscribe();
+      stopEarlyDeck?.();
+    };
+  }, [authBloc, locationBloc, dishesBloc]);
   return <SignedInGate signedIn={(authState) => <SignedInHome authState={authState} />} />;
 }
 

@@ -397,6 +397,78 @@ describe('DishesBloc', () => {
     });
   });
 
+  describe('the start’s early deck', () => {
+    /** A bloc whose early request for Edinburgh has been sent, answered with `reply`. */
+    async function blocWithEarlyDeck(reply: Promise<readonly unknown[]>) {
+      locations.selectedLocation = edinburgh;
+      cards.replies.push(reply);
+      const made = makeBloc();
+      made.bloc.prefetchFirstDeck('user-1', edinburgh);
+      await vi.waitFor(() => expect(cards.requests).toHaveLength(1));
+      return made;
+    }
+
+    it('publishes nothing, and serves the first identical load even once it has answered', async () => {
+      const { bloc, states } = await blocWithEarlyDeck(Promise.resolve(dishes('AB')));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(states).toEqual([]);
+      await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      expect(cards.requests).toHaveLength(1);
+      expect(cards.requests[0]).toMatchObject({ userId: 'user-1', locationId: 'edinburgh' });
+      expect(ids(bloc.state)).toBe('AB');
+
+      // Taken once: the next identical load asks the backend again.
+      cards.reply(dishes('CD'));
+      await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      expect(cards.requests).toHaveLength(2);
+      expect(ids(bloc.state)).toBe('CD');
+    });
+
+    it('is shared by the loads that come while it is under way', async () => {
+      const reply = deferred<readonly unknown[]>();
+      const { bloc } = await blocWithEarlyDeck(reply.promise);
+      const reload = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      const load = bloc.add(new LoadDishesWithLocation('user-1'));
+      reply.resolve(dishes('AB'));
+      await Promise.all([reload, load]);
+      expect(cards.requests).toHaveLength(1);
+      expect(ids(bloc.state)).toBe('AB');
+    });
+
+    it('is left for its own request by a load that asks something else', async () => {
+      const { bloc } = await blocWithEarlyDeck(Promise.resolve(dishes('AB')));
+      cards.reply(dishes('XY')).reply(dishes('ZW'));
+      await bloc.add(new ReloadDishesWithLocation('user-1', nearest5));
+      expect(ids(bloc.state)).toBe('XY');
+      // The early answer is gone with it.
+      await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      expect(cards.requests).toHaveLength(3);
+      expect(ids(bloc.state)).toBe('ZW');
+    });
+
+    it('is not kept when it fails: the load that shared it fails, and a retry asks again', async () => {
+      const reply = deferred<readonly unknown[]>();
+      const { bloc } = await blocWithEarlyDeck(reply.promise);
+      const reload = bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+      reply.reject(new SocketException('gone'));
+      await reload;
+      expect(bloc.state).toBeInstanceOf(DishesNoInternetState);
+      cards.reply(dishes('AB'));
+      await bloc.add(new RetryDishes());
+      expect(cards.requests).toHaveLength(2);
+      expect(ids(bloc.state)).toBe('AB');
+    });
+
+    it('is not sent once a load has begun', async () => {
+      const { bloc } = makeBloc();
+      const reload = bloc.add(new ReloadDishesWithLocation('user-1', nearest5));
+      bloc.prefetchFirstDeck('user-1', edinburgh);
+      await reload;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(cards.requests).toHaveLength(1);
+    });
+  });
+
   describe('reload requests', () => {
     it.each<{
       name: string;

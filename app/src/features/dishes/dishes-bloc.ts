@@ -7,6 +7,7 @@ import { log } from '../../core/log';
 import type { DevicePosition } from '../../core/device-position';
 import { DynamicLocation, type LocationItem, type LocationsRepository } from '../location/public';
 import type { DishItem } from './dish-item';
+import type { CardsByLocationRequest } from './dishes-data-provider';
 import type { DishesRepository } from './dishes-repository';
 
 export abstract class DishesState extends Equatable {
@@ -225,8 +226,17 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   #venueDeck = false;
   #latestReload = 0;
   #lastApplied = 0;
-  /** The deck request under way and what it asks for: an identical load shares it. */
-  #requestUnderWay: { readonly key: string; readonly dishes: Promise<DishItem[]> } | null = null;
+  /**
+   * The deck request an identical load shares, and what it asks for: one under way, or the
+   * start's early one (`prefetchFirstDeck`) until a load has taken it.
+   */
+  #sharedDeck: {
+    readonly key: string;
+    readonly dishes: Promise<DishItem[]>;
+    /** Sent ahead by `prefetchFirstDeck`, and not taken by a load yet. */
+    early: boolean;
+    answered: boolean;
+  } | null = null;
   /** The load to try again, when the last one failed. */
   #failed: (() => Promise<void>) | null = null;
 
@@ -314,13 +324,51 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   }
 
   /**
+   * Asks for the deck the start's first load will ask for, before the screen that makes that
+   * load has been drawn (on a slow phone its first render takes a few hundred milliseconds).
+   * Nothing is published: the first load that asks the same takes its answer, one that asks
+   * something else sends its own request. Does nothing once a load has begun.
+   */
+  prefetchFirstDeck(userId: string, locationItem?: LocationItem | null): void {
+    if (this.#serial > 0 || this.#sharedDeck !== null) return;
+    this.#currentPosition().then(
+      (position) => {
+        // A load begun meanwhile sends its own request (or shares this one's, sent first).
+        if (this.#serial > 0) return;
+        this.#sharedRequest(this.#locationQuery(userId, null, null, locationItem, position), true)
+          // The load that takes the answer reports a failure; a failure is not kept.
+          .catch(() => undefined);
+      },
+      (error: unknown) => log('DishesBloc', 'No position for the early deck', error),
+    );
+  }
+
+  #locationQuery(
+    userId: string,
+    categoryId: string | null | undefined,
+    skipIds: string | null | undefined,
+    locationItem: LocationItem | null | undefined,
+    position: DevicePosition | null,
+  ): CardsByLocationRequest {
+    const location = locationItem ?? this.#locations.selectedLocation ?? null;
+    const isDynamic = location instanceof DynamicLocation;
+    return {
+      userId,
+      categoryId,
+      position,
+      locationId: isDynamic ? null : (location?.id ?? null),
+      skipIds,
+      venueLimit: isDynamic ? location.venueLimit : null,
+    };
+  }
+
+  /**
    * One request for identical loads under way at once (at start the swipe screen asks for its
    * deck while the gate reloads it for the new position, the same request): each load applies
-   * the answer as it would its own, so an overtaken one is still dropped.
+   * the answer as it would its own, so an overtaken one is still dropped. The early request
+   * serves the first identical load even once answered.
    */
-  #sharedRequest(
-    query: Parameters<DishesRepository['getSelectedDishesByLocation']>[0],
-  ): Promise<DishItem[]> {
+  #sharedRequest(query: CardsByLocationRequest, early = false): Promise<DishItem[]> {
     const key = JSON.stringify([
       query.userId,
       query.categoryId ?? null,
@@ -330,36 +378,43 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
       query.venueLimit ?? null,
       query.skipIds ?? null,
     ]);
-    const underWay = this.#requestUnderWay;
-    if (underWay?.key === key) return underWay.dishes;
+    const shared = this.#sharedDeck;
+    if (shared?.key === key) {
+      // Taken, the early request is shared like any other: only while it is under way.
+      shared.early = false;
+      if (shared.answered) this.#sharedDeck = null;
+      return shared.dishes;
+    }
     const dishes = this.#repository.getSelectedDishesByLocation(query);
-    const entry = { key, dishes };
-    this.#requestUnderWay = entry;
-    const done = () => {
-      if (this.#requestUnderWay === entry) this.#requestUnderWay = null;
+    const entry = { key, dishes, early, answered: false };
+    this.#sharedDeck = entry;
+    const drop = () => {
+      if (this.#sharedDeck === entry) this.#sharedDeck = null;
     };
-    dishes.then(done, done);
+    dishes.then(
+      () => {
+        entry.answered = true;
+        if (!entry.early) drop();
+      },
+      // A failure is not kept, early or not: the next load asks again.
+      drop,
+    );
     return dishes;
   }
 
   async #loadWithLocation(event: _LoadDishesWithLocation): Promise<void> {
     const serial = this.#startLoad(event.isReload);
-    const location = event.locationItem ?? this.#locations.selectedLocation ?? null;
-    const isDynamic = location instanceof DynamicLocation;
-    const venueLimit = isDynamic ? location.venueLimit : null;
-    const locationId = isDynamic ? null : (location?.id ?? null);
-
+    const { userId, categoryId, skipIds, locationItem } = event;
     let dishes: DishItem[];
+    let query: CardsByLocationRequest;
     try {
-      const position = await this.#currentPosition();
-      const query = {
-        userId: event.userId,
-        categoryId: event.categoryId,
-        position,
-        locationId,
-        skipIds: event.skipIds,
-        venueLimit,
-      };
+      query = this.#locationQuery(
+        userId,
+        categoryId,
+        skipIds,
+        locationItem,
+        await this.#currentPosition(),
+      );
       dishes = await this.#sharedRequest(query);
     } catch (error) {
       if (this.#isStale(serial, event.isReload)) return;
@@ -384,7 +439,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     if (dishes.length === 0 && event.isReload) {
       this.#lastApplied = serial;
       // Only a city narrowed to a category can be widened by clearing the filter.
-      const narrowed = locationId != null && event.categoryId != null;
+      const narrowed = query.locationId != null && categoryId != null;
       this.emit(narrowed ? new DishesFilterNoResultsState() : new DishesLoadedState());
       return;
     }
