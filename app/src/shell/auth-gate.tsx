@@ -31,7 +31,7 @@ import {
 } from '../features/authentication/public';
 import { deckScreen, prefetchDeckNeighbours } from './lazy-screens';
 import { SignedInGate } from './signed-in-gate';
-import { prefetchFirstDeckWhenKnown } from './early-deck';
+import { fetchFirstViewAhead, prefetchFirstDeckWhenKnown } from './start-ahead';
 import { firstScreenShown } from '../platform/first-screen';
 import { dismissKeptFrontCard } from '../platform/kept-front-card';
 
@@ -49,9 +49,11 @@ export function AuthGate() {
       stopEarlyDeck?.();
       stopEarlyDeck = undefined;
       if (user !== null) {
-        // The deck's code and the places (which need only the sign-in) load while the
-        // backend is asked who the user is; the deck's cards as soon as both are known.
+        // The deck's code, what it shows first and the places (which need only the sign-in)
+        // load while the backend is asked who the user is; the deck's cards as soon as both
+        // are known.
         void deckScreen.preload().catch(() => undefined);
+        fetchFirstViewAhead(window.devicePixelRatio || 1);
         stopEarlyDeck = prefetchFirstDeckWhenKnown(authBloc, locationBloc(), dishesBloc());
       }
       void authBloc.add(user === null ? new AuthLogoutEvent() : new AuthLoginEvent());

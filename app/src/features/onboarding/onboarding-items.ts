@@ -10,6 +10,9 @@ import onboarding3VideoHighDensity from '../../assets/videos/onboarding-3-2x.mp4
 import onboarding4Video from '../../assets/videos/onboarding-4-1x.mp4';
 import onboarding4VideoHighDensity from '../../assets/videos/onboarding-4-2x.mp4';
 
+/** Stored once the onboarding has been gone through. */
+export const ONBOARDING_COMPLETED_KEY = 'onboardingCompleted';
+
 /** One onboarding card's content. */
 export interface OnboardingItem {
   /** 1 to 4; the page indicator highlights it. */

@@ -6,9 +6,7 @@ import { CardSwiper } from '../../swiper/card-swiper';
 import { CardSwiperController } from '../../swiper/controller';
 import { CardSwiperDirection } from '../../swiper/enums';
 import { OnboardingCard } from './onboarding-card';
-import { onboardingItems, type OnboardingItem } from './onboarding-items';
-
-export const ONBOARDING_COMPLETED_KEY = 'onboardingCompleted';
+import { ONBOARDING_COMPLETED_KEY, onboardingItems, type OnboardingItem } from './onboarding-items';
 
 const lastItem = onboardingItems[3];
 

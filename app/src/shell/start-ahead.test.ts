@@ -8,7 +8,7 @@ import {
   LocationLoadedState,
   type LocationState,
 } from '../features/location/location-bloc-state';
-import { prefetchFirstDeckWhenKnown } from './early-deck';
+import { prefetchFirstDeckWhenKnown } from './start-ahead';
 
 class TestStore<S> extends Cubit<S> {
   constructor(state: S) {

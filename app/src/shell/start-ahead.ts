@@ -2,6 +2,26 @@ import type { Readable, Unsubscribe } from '../core/bloc/store';
 import { AuthLoggedInState } from '../features/authentication/public';
 import type { DishesBloc } from '../features/dishes/public';
 import type { LocationState } from '../features/location/public';
+import { fetchOnboardingAhead } from '../features/onboarding/public';
+import { log } from '../core/log';
+import { loadFontAhead } from '../platform/fetch-ahead';
+import { fontFamily } from '../theme/text-style';
+
+// What a signed-in start fetches ahead of the deck screen, while it waits on the backend.
+
+/** The weights of the typeface the deck and the onboarding draw their text in. */
+const deckFontWeights = [400, 500, 600, 700];
+
+/**
+ * The deck's typeface and, on a first run, what the onboarding over it shows first: otherwise
+ * fetched only once the deck's answer has come, beside its first clip.
+ */
+export function fetchFirstViewAhead(devicePixelRatio: number): void {
+  for (const weight of deckFontWeights) loadFontAhead(`${weight} 1em "${fontFamily}"`);
+  fetchOnboardingAhead(devicePixelRatio).catch((error: unknown) =>
+    log('StartAhead', 'The onboarding was not fetched ahead', error),
+  );
+}
 
 /**
  * Asks for the first deck as soon as the backend user and the places are known, rather than
