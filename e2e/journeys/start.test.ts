@@ -260,6 +260,9 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
     const page = await context.newPage();
     try {
       await step(context, page, 'analytics sign-in', async () => {
+        // The journeys before this one leave their events in the collector: without this, the
+        // first wait below could end on theirs, before this start's own had been sent.
+        await clearCollected();
         await signInToDeck(page, 'analytics-start@example.com', 'Analytics Start');
       });
 
