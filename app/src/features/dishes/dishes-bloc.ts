@@ -331,11 +331,12 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
    */
   prefetchFirstDeck(userId: string, locationItem?: LocationItem | null): void {
     if (this.#serial > 0 || this.#sharedDeck !== null) return;
+    const location = this.#placeOf(locationItem);
     this.#currentPosition().then(
       (position) => {
         // A load begun meanwhile sends its own request (or shares this one's, sent first).
         if (this.#serial > 0) return;
-        this.#sharedRequest(this.#locationQuery(userId, null, null, locationItem, position), true)
+        this.#sharedRequest(this.#locationQuery(userId, null, null, location, position), true)
           // The load that takes the answer reports a failure; a failure is not kept.
           .catch(() => undefined);
       },
@@ -343,14 +344,18 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     );
   }
 
+  /** The place a load asks for: the one it names, or the one selected when it is asked for. */
+  #placeOf(locationItem: LocationItem | null | undefined): LocationItem | null {
+    return locationItem ?? this.#locations.selectedLocation ?? null;
+  }
+
   #locationQuery(
     userId: string,
     categoryId: string | null | undefined,
     skipIds: string | null | undefined,
-    locationItem: LocationItem | null | undefined,
+    location: LocationItem | null,
     position: DevicePosition | null,
   ): CardsByLocationRequest {
-    const location = locationItem ?? this.#locations.selectedLocation ?? null;
     const isDynamic = location instanceof DynamicLocation;
     return {
       userId,
@@ -404,7 +409,8 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
 
   async #loadWithLocation(event: _LoadDishesWithLocation): Promise<void> {
     const serial = this.#startLoad(event.isReload);
-    const { userId, categoryId, skipIds, locationItem } = event;
+    const { userId, categoryId, skipIds } = event;
+    const location = this.#placeOf(event.locationItem);
     let dishes: DishItem[];
     let query: CardsByLocationRequest;
     try {
@@ -412,7 +418,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
         userId,
         categoryId,
         skipIds,
-        locationItem,
+        location,
         await this.#currentPosition(),
       );
       dishes = await this.#sharedRequest(query);
