@@ -27,6 +27,8 @@ import { createSettingsScreens } from './platform/adapters/settings-screens';
 import { createSystemBars } from './platform/adapters/system-bars';
 import { FirebaseService } from './services/firebase-service';
 import { MixpanelService } from './services/mixpanel-service';
+import { deckScreen } from './shell/lazy-screens';
+import { askStartAhead } from './shell/start-ahead';
 import { startUp } from './shell/start-up';
 
 /** One real adapter per registry key; a new key fails the type check here until it has one. */
@@ -79,6 +81,7 @@ export async function main(): Promise<void> {
     renderApp,
     initAnalytics: () => MixpanelService.initMixpanel(),
     subscribeToTopics: () => FirebaseService.subscribeToTopics(),
+    askAhead: () => askStartAhead(deckScreen),
   });
 }
 

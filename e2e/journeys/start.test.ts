@@ -3,7 +3,8 @@
 // screen) and the deck once the network is back; a return visit plays the card last in front
 // before the app's code has run, and the deck carries on with that very video; and the
 // analytics events of a start all reach the collector, in order, even when the analytics
-// client's code arrives after them.
+// client's code arrives after them; and a start with a kept sign-in asks the backend for the
+// user and the places while Firebase still confirms that sign-in, and asks each only once.
 // Runs the production build (the service worker exists only there) on the whole local stack.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -245,6 +246,54 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
         const next = await frontSource();
         await keptAs(next);
         await returnVisit(next);
+      });
+    } finally {
+      if (!failed) await context.tracing.stop().catch(() => {});
+      await context.close();
+    }
+  });
+
+  it('asks the backend for the user and the places while Firebase still confirms the kept sign-in, each once', async () => {
+    const context = await phoneContext(browser, stack.urls.app, { serviceWorkers: 'block' });
+    context.setDefaultTimeout(30_000);
+    await startTracing(context);
+    const page = await context.newPage();
+    try {
+      await step(context, page, 'kept sign-in', async () => {
+        await signInToDeck(page, 'kept-sign-in@example.com', 'Kept Sign-in');
+      });
+
+      await step(context, page, 'start with the lookup held', async () => {
+        const firstAsked = [
+          '/api/user/v1/auth/authenticate',
+          '/api/locations/v1/all',
+          '/api/locations/v1/near',
+        ];
+        const asked: string[] = [];
+        page.on('request', (request) => {
+          const { pathname } = new URL(request.url());
+          if (request.method() === 'GET' && firstAsked.includes(pathname)) asked.push(pathname);
+        });
+        // Firebase reports the kept user only once its servers have confirmed it.
+        const held: Route[] = [];
+        await page.route(/accounts:lookup/, (route) => void held.push(route));
+        const allAsked = Promise.all(
+          firstAsked.map((path) =>
+            page.waitForRequest((request) => new URL(request.url()).pathname === path),
+          ),
+        );
+        await page.reload();
+        await allAsked;
+        assert.equal(
+          await page.locator(deckFrontVideo).count(),
+          0,
+          'no deck before Firebase has answered',
+        );
+        for (const route of held) await route.continue();
+        await page.unroute(/accounts:lookup/);
+        await frontVideoPlaying(page);
+        assert.deepEqual([...asked].sort(), [...firstAsked].sort());
+        await assertNoSeriousAxeViolations(page, 'on the deck after a start with a kept sign-in');
       });
     } finally {
       if (!failed) await context.tracing.stop().catch(() => {});

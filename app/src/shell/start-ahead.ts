@@ -1,13 +1,29 @@
 import type { Readable, Unsubscribe } from '../core/bloc/store';
-import { AuthLoggedInState } from '../features/authentication/public';
+import { AuthDataProvider, AuthLoggedInState } from '../features/authentication/public';
 import type { DishesBloc } from '../features/dishes/public';
-import type { LocationState } from '../features/location/public';
+import { askStartPlacesAhead, type LocationState } from '../features/location/public';
 import { fetchOnboardingAhead } from '../features/onboarding/public';
 import { log } from '../core/log';
 import { loadFontAhead } from '../platform/fetch-ahead';
+import { FirebaseService } from '../services/firebase-service';
+import type { LazyScreen } from './lazy-screens';
 import { fontFamily } from '../theme/text-style';
 
 // What a signed-in start fetches ahead of the deck screen, while it waits on the backend.
+
+/**
+ * With a sign-in kept on this device, the backend login and the places are asked for at once with
+ * its ID token, while Firebase still confirms that sign-in with its servers before it reports the
+ * user; the stores' own requests, the same requests, then take the answers. The deck's code comes
+ * beside them, so that it is there when they are.
+ */
+export async function askStartAhead(deck: Pick<LazyScreen<never>, 'preload'>): Promise<void> {
+  const headers = await FirebaseService.keptAuthToken();
+  if (headers === null) return;
+  AuthDataProvider.authenticateAhead(headers);
+  deck.preload().catch(() => undefined);
+  await askStartPlacesAhead(headers);
+}
 
 /** The weights of the typeface the deck and the onboarding draw their text in. */
 const deckFontWeights = [400, 500, 600, 700];

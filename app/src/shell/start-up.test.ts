@@ -43,6 +43,9 @@ describe('startUp', () => {
     subscribeToTopics: () => {
       journal.push('topics');
     },
+    askAhead: async () => {
+      journal.push(`ahead: firebase ${firebaseApp.initialized}`);
+    },
     ...overrides,
   });
 
@@ -63,6 +66,7 @@ describe('startUp', () => {
     await startUp(steps());
 
     expect(journal).toEqual([
+      'ahead: firebase true',
       'render: firebase true, handler true, reporting 1',
       'analytics',
       'topics',
@@ -109,11 +113,23 @@ describe('startUp', () => {
     expect(reporting.initOptions).toEqual([]);
   });
 
+  it('goes on when nothing can be asked ahead', async () => {
+    await startUp(steps({ askAhead: () => Promise.reject(new Error('no store')) }));
+    expect(journal).toEqual([
+      'render: firebase true, handler true, reporting 1',
+      'analytics',
+      'topics',
+    ]);
+  });
+
   it('keeps the app shown when analytics fails, and leaves the failure unhandled for reporting', async () => {
     const failing = steps({ initAnalytics: () => Promise.reject(new Error('mixpanel down')) });
 
     await expect(startUp(failing)).rejects.toThrow('mixpanel down');
-    expect(journal).toEqual(['render: firebase true, handler true, reporting 1']);
+    expect(journal).toEqual([
+      'ahead: firebase true',
+      'render: firebase true, handler true, reporting 1',
+    ]);
   });
 
   it('sends failures that stores do not handle to error reporting', async () => {

@@ -7,6 +7,7 @@ import {
 } from './api-failures';
 import { apiBaseUrl } from '../flavors';
 import { encodeFormFields, type FormFields } from './request-encoding';
+import type { RequestsAhead } from './requests-ahead';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -241,6 +242,8 @@ export interface ApiAreaOptions {
   readonly authHeaders: () => Promise<Readonly<Record<string, string>>>;
   /** Where the backend is; by default the flavour's base URL. */
   readonly baseUrl?: () => string;
+  /** Answers sent ahead, which the area's identical requests take instead of sending. */
+  readonly ahead?: RequestsAhead;
 }
 
 /**
@@ -252,13 +255,21 @@ export class ApiArea {
   readonly apiVersion: string;
   readonly #authHeaders: () => Promise<Readonly<Record<string, string>>>;
   readonly #baseUrlSource: () => string;
+  readonly #ahead: RequestsAhead | undefined;
   #baseUrl: string | undefined;
 
-  constructor({ areaPath, apiVersion, authHeaders, baseUrl = () => apiBaseUrl() }: ApiAreaOptions) {
+  constructor({
+    areaPath,
+    apiVersion,
+    authHeaders,
+    baseUrl = () => apiBaseUrl(),
+    ahead,
+  }: ApiAreaOptions) {
     this.areaPath = areaPath;
     this.apiVersion = apiVersion;
     this.#authHeaders = authHeaders;
     this.#baseUrlSource = baseUrl;
+    this.#ahead = ahead;
   }
 
   get baseUrl(): string {
@@ -269,18 +280,25 @@ export class ApiArea {
     return apiUrl(this.baseUrl, `${this.areaPath}/${version}${path}`, query);
   }
 
+  #request(call: ApiCall, url: URL, headers: Readonly<Record<string, string>>): ApiRequest {
+    return { method: call.method ?? 'GET', url, headers, form: call.form, signal: call.signal };
+  }
+
   /** Sends the call as the signed-in user; the status is left to the caller. */
   async send(call: ApiCall): Promise<ApiResponse> {
     // The address comes first: a bad one fails before the token is even asked for.
     const url = this.url(call);
-    const headers = await this.#authHeaders();
-    return sendApiRequest({
-      method: call.method ?? 'GET',
-      url,
-      headers,
-      form: call.form,
-      signal: call.signal,
-    });
+    const request = this.#request(call, url, await this.#authHeaders());
+    return this.#ahead?.take(request) ?? sendApiRequest(request);
+  }
+
+  /**
+   * Sends the call now with the given headers, for the area's first identical request to take
+   * (see `RequestsAhead`); nothing is sent when the area keeps no answers ahead. Settles, without
+   * failing, once the answer or the failure has come.
+   */
+  async sendAhead(call: ApiCall, headers: Readonly<Record<string, string>>): Promise<void> {
+    await this.#ahead?.send(this.#request(call, this.url(call), headers));
   }
 
   /** Sends the call and checks the status without reading the body. */

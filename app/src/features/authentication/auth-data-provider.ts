@@ -1,11 +1,19 @@
 import { isSocketException } from '../../core/api/api-failures';
+import type { ApiCall } from '../../core/api/api-request';
 import { backendArea } from '../../services/backend-api';
+import type { AuthTokenHeaders } from '../../services/firebase-service';
 import { log } from '../../core/log';
 
 /** Who the signed-in Firebase user is to the backend. */
 export class AuthDataProvider {
   static readonly apiVersion = 'v1';
   static readonly #api = backendArea('/api/user', AuthDataProvider.apiVersion);
+  static readonly #authenticate: ApiCall = { path: '/auth/authenticate' };
+
+  /** Asks the backend now, with these headers; the next `authenticate` with the same takes it. */
+  static authenticateAhead(headers: AuthTokenHeaders): void {
+    void AuthDataProvider.#api.sendAhead(AuthDataProvider.#authenticate, headers);
+  }
 
   /** Worked out from the flavour on the first request, then kept. */
   static get baseUrl(): string {
@@ -19,7 +27,7 @@ export class AuthDataProvider {
    */
   async authenticate(): Promise<unknown> {
     try {
-      return await AuthDataProvider.#api.json({ path: '/auth/authenticate' }, 'D');
+      return await AuthDataProvider.#api.json(AuthDataProvider.#authenticate, 'D');
     } catch (error) {
       if (!isSocketException(error)) log('login', String(error), error);
       throw error;

@@ -3,7 +3,8 @@ import { LocationService } from '../../services/location-service';
 import { log } from '../../core/log';
 import { DevicePosition } from '../../core/device-position';
 import { CityLocation, DynamicLocation, type LocationItem } from './location-item';
-import type { LocationsDataProvider } from './locations-data-provider';
+import { LocationsDataProvider } from './locations-data-provider';
+import type { AuthTokenHeaders } from '../../services/firebase-service';
 
 const NEAREST_5 = new DynamicLocation({ id: 'nearest_5', name: 'Nearest 5 venues', venueLimit: 5 });
 const NEAREST_10 = new DynamicLocation({
@@ -12,6 +13,29 @@ const NEAREST_10 = new DynamicLocation({
   venueLimit: 10,
 });
 const DYNAMIC_LOCATIONS = frozenCopy([NEAREST_5, NEAREST_10]);
+
+/** Where the start place is looked up: the last known position, or else a coarse fresh one. */
+async function startPosition(): Promise<DevicePosition | null> {
+  const fix =
+    (await LocationService.getInitialLocation()) ??
+    (await LocationService.determinePosition('lowest'));
+  return fix === null
+    ? null
+    : new DevicePosition({
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        timestamp: fix.timestamp,
+      });
+}
+
+/**
+ * Asks for what the location store's start asks, now and with these headers: the places, and the
+ * start place by the position the store will find then (the device keeps the fix made here).
+ */
+export async function askStartPlacesAhead(headers: AuthTokenHeaders): Promise<void> {
+  LocationsDataProvider.getAllAhead(headers);
+  LocationsDataProvider.getDefaultLocationAhead(await startPosition(), headers);
+}
 
 /**
  * The places to choose from, and the app's copy of the chosen place and of the device position,
@@ -48,18 +72,7 @@ export class LocationsRepository {
    */
   async getDefaultLocation(): Promise<readonly LocationItem[]> {
     try {
-      const fix =
-        (await LocationService.getInitialLocation()) ??
-        (await LocationService.determinePosition('lowest'));
-      const position =
-        fix === null
-          ? null
-          : new DevicePosition({
-              latitude: fix.latitude,
-              longitude: fix.longitude,
-              timestamp: fix.timestamp,
-            });
-      const near = await this.locationsDataProvider.getDefaultLocation(position);
+      const near = await this.locationsDataProvider.getDefaultLocation(await startPosition());
       const first = near[0];
       const location = first === undefined ? NEAREST_10 : CityLocation.fromJson(first);
       this.selectedLocation = location;
