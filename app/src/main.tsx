@@ -28,7 +28,7 @@ import { createSystemBars } from './platform/adapters/system-bars';
 import { FirebaseService } from './services/firebase-service';
 import { MixpanelService } from './services/mixpanel-service';
 import { deckScreen } from './shell/lazy-screens';
-import { askStartAhead } from './shell/start-ahead';
+import { askStartAhead, fetchFirstViewAhead } from './shell/start-ahead';
 import { startUp } from './shell/start-up';
 
 /** One real adapter per registry key; a new key fails the type check here until it has one. */
@@ -81,7 +81,8 @@ export async function main(): Promise<void> {
     renderApp,
     initAnalytics: () => MixpanelService.initMixpanel(),
     subscribeToTopics: () => FirebaseService.subscribeToTopics(),
-    askAhead: () => askStartAhead(deckScreen),
+    askAhead: () =>
+      askStartAhead(() => fetchFirstViewAhead(deckScreen, window.devicePixelRatio || 1)),
   });
 }
 

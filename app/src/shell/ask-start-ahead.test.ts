@@ -37,14 +37,10 @@ describe('a start with a kept sign-in', () => {
   });
 
   // Sent side by side, so they may arrive in any order.
-  let deckLoads: number;
-  const deck = {
-    preload: async () => {
-      deckLoads += 1;
-    },
-  };
+  let firstViews: number;
+  const fetchFirstView = () => void (firstViews += 1);
   beforeEach(() => {
-    deckLoads = 0;
+    firstViews = 0;
   });
 
   const paths = () =>
@@ -58,15 +54,15 @@ describe('a start with a kept sign-in', () => {
   it('asks the backend once: the stores take the answers sent ahead with the kept token', async () => {
     api.auth.keptToken = TEST_ID_TOKEN;
 
-    await askStartAhead(deck);
+    await askStartAhead(fetchFirstView);
     const [login, places, [start]] = await storesStart();
 
     expect(login.id).toBe('u1');
     expect(places.map((place) => place.name)).toEqual(['Edinburgh']);
     expect(start?.name).toBe('Edinburgh');
     expect(paths()).toEqual(asked(TEST_ID_TOKEN));
-    // The deck's code is on its way by the time the answers are.
-    expect(deckLoads).toBe(1);
+    // The deck's code and what it shows first are on their way by the time the answers are.
+    expect(firstViews).toBe(1);
   });
 
   it.each<[name: string, kept: string | null, sent: string[]]>([
@@ -79,10 +75,10 @@ describe('a start with a kept sign-in', () => {
   ])('with %s', async (_name, kept, sent) => {
     api.auth.keptToken = kept;
 
-    await askStartAhead(deck);
+    await askStartAhead(fetchFirstView);
     await storesStart();
 
     expect(paths()).toEqual(sent);
-    expect(deckLoads).toBe(kept === null ? 0 : 1);
+    expect(firstViews).toBe(kept === null ? 0 : 1);
   });
 });

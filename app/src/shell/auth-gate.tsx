@@ -50,10 +50,9 @@ export function AuthGate() {
       stopEarlyDeck = undefined;
       if (user !== null) {
         // The deck's code, what it shows first and the places (which need only the sign-in)
-        // load while the backend is asked who the user is; the deck's cards as soon as both
-        // are known.
-        void deckScreen.preload().catch(() => undefined);
-        fetchFirstViewAhead(window.devicePixelRatio || 1);
+        // load while the backend is asked who the user is (unless a kept sign-in brought them
+        // already); the deck's cards as soon as both are known.
+        fetchFirstViewAhead(deckScreen, window.devicePixelRatio || 1);
         stopEarlyDeck = prefetchFirstDeckWhenKnown(authBloc, locationBloc(), dishesBloc());
       }
       void authBloc.add(user === null ? new AuthLogoutEvent() : new AuthLoginEvent());

@@ -14,25 +14,35 @@ import { fontFamily } from '../theme/text-style';
 /**
  * With a sign-in kept on this device, the backend login and the places are asked for at once with
  * its ID token, while Firebase still confirms that sign-in with its servers before it reports the
- * user; the stores' own requests, the same requests, then take the answers. The deck's code comes
- * beside them, so that it is there when they are.
+ * user; the stores' own requests, the same requests, then take the answers. The first view's
+ * files come beside them, so that they are there when the answers are.
  */
-export async function askStartAhead(deck: Pick<LazyScreen<never>, 'preload'>): Promise<void> {
+export async function askStartAhead(fetchFirstView: () => void): Promise<void> {
   const headers = await FirebaseService.keptAuthToken();
   if (headers === null) return;
   AuthDataProvider.authenticateAhead(headers);
-  deck.preload().catch(() => undefined);
-  await askStartPlacesAhead(headers);
+  const places = askStartPlacesAhead(headers);
+  fetchFirstView();
+  await places;
 }
 
 /** The weights of the typeface the deck and the onboarding draw their text in. */
 const deckFontWeights = [400, 500, 600, 700];
 
+let firstViewFetched = false;
+
 /**
- * The deck's typeface and, on a first run, what the onboarding over it shows first: otherwise
- * fetched only once the deck's answer has come, beside its first clip.
+ * What a signed-in start shows first, fetched once per page as soon as a signed-in user is known:
+ * the deck's code, its typeface and, on a first run, what the onboarding over it shows first
+ * (otherwise fetched only once the deck's answer has come, beside its first clip).
  */
-export function fetchFirstViewAhead(devicePixelRatio: number): void {
+export function fetchFirstViewAhead(
+  deck: Pick<LazyScreen<never>, 'preload'>,
+  devicePixelRatio: number,
+): void {
+  if (firstViewFetched) return;
+  firstViewFetched = true;
+  deck.preload().catch(() => undefined);
   for (const weight of deckFontWeights) loadFontAhead(`${weight} 1em "${fontFamily}"`);
   fetchOnboardingAhead(devicePixelRatio).catch((error: unknown) =>
     log('StartAhead', 'The onboarding was not fetched ahead', error),
