@@ -14,10 +14,15 @@ export function fetchImageAhead(url: string): void {
   heldImages.push(image);
 }
 
-/** Into the HTTP cache, which the media player's requests for it then hit. */
+/**
+ * Into the HTTP cache, which the media player's requests for it then hit. Asked as the player
+ * asks (without CORS from another origin): media answers vary by the asking origin, and one asked
+ * with it would not serve the player.
+ */
 export function fetchMediaAhead(url: string): void {
   if (typeof fetch !== 'function') return;
-  fetch(url)
+  const crossOrigin = new URL(url, location.href).origin !== location.origin;
+  fetch(url, crossOrigin ? { mode: 'no-cors' } : {})
     .then((response) => response.arrayBuffer())
     .catch(() => undefined);
 }

@@ -31,9 +31,13 @@ import {
 } from '../features/authentication/public';
 import { deckScreen, prefetchDeckNeighbours } from './lazy-screens';
 import { SignedInGate } from './signed-in-gate';
-import { fetchFirstViewAhead, prefetchFirstDeckWhenKnown } from './start-ahead';
+import {
+  fetchFirstClipWhenDealt,
+  fetchFirstViewAhead,
+  prefetchFirstDeckWhenKnown,
+} from './start-ahead';
 import { firstScreenShown } from '../platform/first-screen';
-import { dismissKeptFrontCard } from '../platform/kept-front-card';
+import { dismissKeptFrontCard, keptFrontClipAtStart } from '../platform/kept-front-card';
 
 /**
  * The home screen: the sign-in screen, a progress indicator, or the deck, by who is signed in
@@ -44,22 +48,28 @@ export function AuthGate() {
   const locationBloc = useLookupLater(LocationBloc);
   const dishesBloc = useLookupLater(DishesBloc);
   useEffect(() => {
-    let stopEarlyDeck: (() => void) | undefined;
+    let stopStartAhead: (() => void) | undefined;
     const unsubscribe = platform('auth').onAuthStateChanged((user) => {
-      stopEarlyDeck?.();
-      stopEarlyDeck = undefined;
+      stopStartAhead?.();
+      stopStartAhead = undefined;
       if (user !== null) {
         // The deck's code, what it shows first and the places (which need only the sign-in)
         // load while the backend is asked who the user is (unless a kept sign-in brought them
-        // already); the deck's cards as soon as both are known.
+        // already); the deck's cards as soon as both are known, and their front clip as soon as
+        // they come.
         fetchFirstViewAhead(deckScreen, window.devicePixelRatio || 1);
-        stopEarlyDeck = prefetchFirstDeckWhenKnown(authBloc, locationBloc(), dishesBloc());
+        const stopDeck = prefetchFirstDeckWhenKnown(authBloc, locationBloc(), dishesBloc());
+        const stopClip = fetchFirstClipWhenDealt(dishesBloc(), keptFrontClipAtStart);
+        stopStartAhead = () => {
+          stopDeck();
+          stopClip();
+        };
       }
       void authBloc.add(user === null ? new AuthLogoutEvent() : new AuthLoginEvent());
     });
     return () => {
       unsubscribe();
-      stopEarlyDeck?.();
+      stopStartAhead?.();
     };
   }, [authBloc, locationBloc, dishesBloc]);
   return <SignedInGate signedIn={(authState) => <SignedInHome authState={authState} />} />;

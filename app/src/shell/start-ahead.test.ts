@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../core/bloc/store';
 import { AuthInitialState, AuthLoggedInState } from '../features/authentication/auth-bloc-state';
 import { User } from '../features/authentication/user';
@@ -8,7 +8,20 @@ import {
   LocationLoadedState,
   type LocationState,
 } from '../features/location/location-bloc-state';
-import { prefetchFirstDeckWhenKnown } from './start-ahead';
+import {
+  DishesLoadedState,
+  DishesLoadingState,
+  type DishesState,
+} from '../features/dishes/dishes-bloc';
+import { makeDish } from '../features/swiping/card/testing/card-test-kit';
+import { fetchMediaAhead } from '../platform/fetch-ahead';
+import { fetchFirstClipWhenDealt, prefetchFirstDeckWhenKnown } from './start-ahead';
+
+vi.mock('../platform/fetch-ahead', () => ({
+  fetchImageAhead: vi.fn(),
+  fetchMediaAhead: vi.fn(),
+  loadFontAhead: vi.fn(),
+}));
 
 class TestStore<S> extends Cubit<S> {
   constructor(state: S) {
@@ -65,5 +78,40 @@ describe('the first deck asked for early', () => {
     stop();
     auth.publish(signedIn);
     expect(asked).toEqual(['user-1']);
+  });
+});
+
+describe('the first clip fetched as the cards arrive', () => {
+  const deck = (...ids: string[]) =>
+    new DishesLoadedState(
+      ids.map((id) => makeDish({ id, video: { optimised: `https://media.test/${id}.mp4` } })),
+    );
+  const clipA = 'https://media.test/a.mp4';
+  const fetched = () => vi.mocked(fetchMediaAhead).mock.calls.map(([url]) => url);
+  beforeEach(() => vi.mocked(fetchMediaAhead).mockClear());
+
+  it('fetches the front dish’s clip of the first deck, and no later one', () => {
+    const dishes = new TestStore<DishesState>(new DishesLoadingState());
+    fetchFirstClipWhenDealt(dishes, null);
+    expect(fetched()).toEqual([]);
+    dishes.publish(deck('a', 'b'));
+    dishes.publish(deck('c'));
+    expect(fetched()).toEqual([clipA]);
+  });
+
+  it.each<[name: string, first: DishesState, playing: string | null, urls: string[]]>([
+    ['a deck there already', deck('a'), null, [clipA]],
+    ['a clip the page plays already', deck('a'), clipA, []],
+    ['an empty first deck', new DishesLoadedState([]), null, []],
+  ])('with %s', (_name, first, playing, urls) => {
+    fetchFirstClipWhenDealt(new TestStore(first), playing);
+    expect(fetched()).toEqual(urls);
+  });
+
+  it('fetches nothing once stopped', () => {
+    const dishes = new TestStore<DishesState>(new DishesLoadingState());
+    fetchFirstClipWhenDealt(dishes, null)();
+    dishes.publish(deck('a'));
+    expect(fetched()).toEqual([]);
   });
 });

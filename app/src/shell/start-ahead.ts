@@ -1,10 +1,10 @@
 import type { Readable, Unsubscribe } from '../core/bloc/store';
 import { AuthDataProvider, AuthLoggedInState } from '../features/authentication/public';
-import type { DishesBloc } from '../features/dishes/public';
+import { DishesLoadedState, type DishesBloc, type DishesState } from '../features/dishes/public';
 import { askStartPlacesAhead, type LocationState } from '../features/location/public';
 import { fetchOnboardingAhead } from '../features/onboarding/public';
 import { log } from '../core/log';
-import { loadFontAhead } from '../platform/fetch-ahead';
+import { fetchMediaAhead, loadFontAhead } from '../platform/fetch-ahead';
 import { FirebaseService } from '../services/firebase-service';
 import type { LazyScreen } from './lazy-screens';
 import { fontFamily } from '../theme/text-style';
@@ -75,4 +75,26 @@ export function prefetchFirstDeckWhenKnown(
   unsubscribes.push(auth.subscribe(check), locations.subscribe(check));
   check();
   return stop;
+}
+
+/**
+ * Fetches the first deck's front clip the moment its cards arrive, while the deck is still being
+ * drawn (a few hundred milliseconds on a slow phone): its player then finds it in the HTTP cache.
+ * Nothing for a clip the page already plays. Once; the returned function stops waiting.
+ */
+export function fetchFirstClipWhenDealt(
+  dishes: Readable<DishesState>,
+  playing: string | null,
+): Unsubscribe {
+  let dealt = false;
+  const check = (state: DishesState) => {
+    if (dealt || !(state instanceof DishesLoadedState)) return;
+    dealt = true;
+    unsubscribe();
+    const clip = state.dishes[0]?.video.optimised;
+    if (clip && clip !== playing) fetchMediaAhead(clip);
+  };
+  const unsubscribe = dishes.subscribe(check);
+  check(dishes.state);
+  return unsubscribe;
 }
