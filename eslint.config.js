@@ -60,25 +60,27 @@ const above = {
   services: ['shell'],
   features: ['shell'],
 };
-const entry = `${src}/main.tsx`;
+// The page's first script, and the rest of the app's code that it loads.
+const entry = [`${src}/main.tsx`, `${src}/app.tsx`];
 const layerZones = Object.entries(above).map(([layer, higher]) => ({
   target: `${src}/${layer}`,
-  from: [...higher.map((folder) => `${src}/${folder}`), entry],
+  from: [...higher.map((folder) => `${src}/${folder}`), ...entry],
   message: `${layer}/ may not import ${higher.map((folder) => `${folder}/`).join(', ')}.`,
 }));
 // A feature's folder is its own; the rest of the app reaches it only through its public.ts, or
 // its screens.ts: its screens and sheets apart from its stores, so that a route can load them
-// with import() on first need while the stores stay in the start-up code.
+// with import() on first need while the stores stay in the start-up code; or its ahead.ts: what
+// the page's first script asks of it while the rest of the app's code loads.
 const featureZones = features.map((feature) => ({
   target: [
     ...['core', 'platform', 'theme', 'util', 'components', 'swiper', 'services', 'shell'].map(
       (folder) => `${src}/${folder}`,
     ),
-    entry,
+    ...entry,
     ...features.filter((other) => other !== feature).map((other) => `${featuresDir}/${other}`),
   ],
   from: `${featuresDir}/${feature}`,
-  except: ['./public.ts', './screens.ts'],
+  except: ['./public.ts', './screens.ts', './ahead.ts'],
   message: `Import features/${feature} through features/${feature}/public.ts.`,
 }));
 // Fakes stand in for device facilities in tests only.

@@ -53,8 +53,52 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+/**
+ * The page's first script (main.tsx) is small and imports the rest of the app's code (app.tsx)
+ * itself; the page's head asks for that code and its styles at once, beside the first script,
+ * rather than once that script has arrived and run.
+ */
+function fetchAppCodeWithThePage(): Plugin {
+  return {
+    name: 'tastrel-fetch-app-code-with-the-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return [];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const file = bundle[fileName];
+          if (scripts.has(fileName) || file?.type !== 'chunk') return;
+          scripts.add(fileName);
+          file.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          file.imports.forEach(visit);
+        };
+        for (const fileName of chunk.dynamicImports) {
+          const file = bundle[fileName];
+          if (file?.type === 'chunk' && file.facadeModuleId?.endsWith('/src/app.tsx'))
+            visit(fileName);
+        }
+        return [
+          ...[...styles].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyTag(), serviceWorkerShell()],
+  plugins: [react(), contentSecurityPolicyTag(), fetchAppCodeWithThePage(), serviceWorkerShell()],
   envPrefix: 'TASTREL_',
   // Sentry's own debug logging is dropped from the build (its documented tree-shaking flag).
   define: { __SENTRY_DEBUG__: 'false' },

@@ -1,92 +1,27 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './shell/my-app';
-import { authEmulatorHost } from './core/flavors';
-import { createAnalytics } from './platform/adapters/analytics';
-import { createAppInfo } from './platform/adapters/app-info';
-import { createAuth } from './platform/adapters/auth';
-import { createColorScheme } from './platform/adapters/color-scheme';
-import { createConnectivity } from './platform/adapters/connectivity';
-import { createErrorReporting } from './platform/adapters/error-reporting';
-import { ErrorBoundary } from './platform/error-reporting';
-import { keptFrontCardStarted } from './platform/kept-front-card';
-import { createFirebaseApp } from './platform/adapters/firebase-app';
-import { createGoogleSignIn } from './platform/adapters/google-sign-in';
-import { createLifecycle } from './platform/adapters/lifecycle';
-import { createLinks } from './platform/adapters/links';
-import { createMessaging, SERVICE_WORKER_URL } from './platform/adapters/messaging';
-import { createBrowserHistory } from './platform/adapters/navigation';
-import { createOrientation } from './platform/adapters/orientation';
+import { firebaseOptions, Flavor, setAppFlavor } from './core/flavors';
+import { keptIdToken } from './platform/adapters/kept-sign-in';
 import { createPositionService } from './platform/adapters/position';
-import { platform, type Platform } from './platform/registry';
-import { createShare } from './platform/adapters/share';
-import { registerServiceWorker } from './platform/adapters/service-worker';
 import { createStorage } from './platform/adapters/storage';
-import { createVideoPlayerFactory } from './platform/adapters/video-player';
-import { createSettingsScreens } from './platform/adapters/settings-screens';
-import { createSystemBars } from './platform/adapters/system-bars';
-import { FirebaseService } from './services/firebase-service';
-import { MixpanelService } from './services/mixpanel-service';
-import { deckScreen } from './shell/lazy-screens';
-import { askStartAhead, fetchFirstViewAhead } from './shell/start-ahead';
-import { startUp } from './shell/start-up';
+import { installPlatform } from './platform/registry';
+import { askStartAhead } from './shell/ask-start-ahead';
 
-/** One real adapter per registry key; a new key fails the type check here until it has one. */
-function realPlatform(): Platform {
-  const storage = createStorage();
-  return {
-    firebaseApp: createFirebaseApp(),
-    auth: createAuth(),
-    messaging: createMessaging({ storage }),
-    errorReporting: createErrorReporting(),
-    storage,
-    position: createPositionService(),
-    analytics: createAnalytics(),
-    googleSignIn: createGoogleSignIn({ authEmulatorHost: authEmulatorHost(), storage }),
-    colorScheme: createColorScheme(),
-    share: createShare(),
-    links: createLinks(),
-    orientation: createOrientation(),
-    lifecycle: createLifecycle(),
-    connectivity: createConnectivity(),
-    appInfo: createAppInfo(),
-    navigation: createBrowserHistory(),
-    video: createVideoPlayerFactory(),
-    settingsScreens: createSettingsScreens(),
-    systemBars: createSystemBars(),
-  };
+// The page's first script, kept small so that it runs long before the rest of the app's code
+// (app.tsx, fetched beside it from the page's head) has arrived: a start with a sign-in kept on
+// this device has the backend's first answers on their way meanwhile.
+
+/** The kept sign-in's token; none when the build's Firebase settings are missing (start-up says why). */
+function keptToken(): Promise<string | null> {
+  try {
+    return keptIdToken(firebaseOptions().apiKey);
+  } catch {
+    return Promise.resolve(null);
+  }
 }
 
-function renderApp(): void {
-  const container = document.getElementById('root');
-  if (container === null) throw new Error('The page has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <ErrorBoundary reporting={platform('errorReporting')}>
-        <MyApp />
-      </ErrorBoundary>
-    </StrictMode>,
-  );
-}
+const flavorName = import.meta.env.TASTREL_FLAVOR as string | undefined;
+setAppFlavor(Flavor.fromName(flavorName));
+const adapters = { storage: createStorage(), position: createPositionService() };
+installPlatform(adapters);
+const { keptSignIn } = askStartAhead(keptToken());
 
-/** How long the start waits at most for the card kept from the last visit to play. */
-const keptCardHoldMs = 400;
-
-/** The entry point. */
-export async function main(): Promise<void> {
-  await keptFrontCardStarted(keptCardHoldMs);
-  return startUp({
-    flavorName: import.meta.env.TASTREL_FLAVOR as string | undefined,
-    adapters: realPlatform(),
-    renderApp,
-    initAnalytics: () => MixpanelService.initMixpanel(),
-    subscribeToTopics: () => FirebaseService.subscribeToTopics(),
-    askAhead: () =>
-      askStartAhead(() => fetchFirstViewAhead(deckScreen, window.devicePixelRatio || 1)),
-  });
-}
-
-void main();
-
-// The installed app's shell and media caches, and its push handlers.
-if (import.meta.env.PROD) registerServiceWorker(SERVICE_WORKER_URL);
+void import('./app').then(({ main }) => main({ flavorName, adapters, keptSignIn }));

@@ -14,7 +14,7 @@ import { assertNoSeriousAxeViolations } from '../helpers/axe.js';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
 import { watchPolicyViolations } from '../helpers/policy-violations.js';
-import { deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
+import { deckFront, deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -253,7 +253,7 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
     }
   });
 
-  it('asks the backend for the user and the places while Firebase still confirms the kept sign-in, each once', async () => {
+  it('asks the backend for the user, the places and a first start’s deck while Firebase still confirms the kept sign-in, and the stores take those answers', async () => {
     const context = await phoneContext(browser, stack.urls.app, { serviceWorkers: 'block' });
     context.setDefaultTimeout(30_000);
     await startTracing(context);
@@ -261,6 +261,12 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
     try {
       await step(context, page, 'kept sign-in', async () => {
         await signInToDeck(page, 'kept-sign-in@example.com', 'Kept Sign-in');
+        // As on this device's first start: only Firebase keeps the sign-in.
+        await page.evaluate(() => {
+          for (const key of Object.keys(localStorage)) {
+            if (key.startsWith('startUpCache.')) localStorage.removeItem(key);
+          }
+        });
       });
 
       await step(context, page, 'start with the lookup held', async () => {
@@ -270,16 +276,33 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
           '/api/locations/v1/near',
         ];
         const asked: string[] = [];
+        const clips: string[] = [];
         page.on('request', (request) => {
           const { pathname } = new URL(request.url());
           if (request.method() === 'GET' && firstAsked.includes(pathname)) asked.push(pathname);
+          if (pathname.startsWith('/media/videos/')) clips.push(pathname);
         });
         // Firebase reports the kept user only once its servers have confirmed it.
         const held: Route[] = [];
         await page.route(/accounts:lookup/, (route) => void held.push(route));
+        // The first cards request is the one asked ahead; any later one waits until the deck shows.
+        const laterCards: Route[] = [];
+        let cardsAsked = 0;
+        await page.route(/\/api\/cards\/v1\/cards/, (route) => {
+          cardsAsked += 1;
+          if (cardsAsked === 1) void route.continue();
+          else laterCards.push(route);
+        });
+        await page.addInitScript((selector) => {
+          new MutationObserver((_changes, observer) => {
+            if (!document.querySelector(selector)) return;
+            (window as { deckShown?: boolean }).deckShown = true;
+            observer.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        }, deckFront);
         const allAsked = Promise.all(
-          firstAsked.map((path) =>
-            page.waitForRequest((request) => new URL(request.url()).pathname === path),
+          [...firstAsked, '/api/cards/v1/cards', '/media/videos/'].map((path) =>
+            page.waitForRequest((request) => new URL(request.url()).pathname.startsWith(path)),
           ),
         );
         await page.reload();
@@ -289,10 +312,20 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
           0,
           'no deck before Firebase has answered',
         );
+        const clipAhead = clips[0];
         for (const route of held) await route.continue();
         await page.unroute(/accounts:lookup/);
+        // Shown from the answer asked ahead: no other cards request has been answered.
+        await page.waitForFunction(() => (window as { deckShown?: boolean }).deckShown === true);
+        for (const route of laterCards) await route.continue();
+        await page.unroute(/\/api\/cards\/v1\/cards/);
         await frontVideoPlaying(page);
         assert.deepEqual([...asked].sort(), [...firstAsked].sort());
+        // The clip fetched ahead is the front card's.
+        const front = await page
+          .locator(deckFrontVideo)
+          .evaluate((video: HTMLVideoElement) => video.currentSrc);
+        assert.equal(new URL(front).pathname, clipAhead);
         await assertNoSeriousAxeViolations(page, 'on the deck after a start with a kept sign-in');
       });
     } finally {

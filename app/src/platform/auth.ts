@@ -36,11 +36,4 @@ export interface Auth {
   /** Signs in to Firebase with a Google credential; rejects when Firebase refuses it. */
   signInWithGoogleCredential(credential: GoogleCredential): Promise<AuthUserCredential>;
   signOut(): Promise<void>;
-  /**
-   * The ID token of the sign-in Firebase keeps on this device, read from its store before
-   * Firebase has confirmed that sign-in with its servers (which it does before it reports the
-   * user). Null when nothing is kept, the token expires within a minute, or the store cannot be
-   * read; never fails.
-   */
-  keptIdToken(): Promise<string | null>;
 }

@@ -17,14 +17,21 @@ export function fetchImageAhead(url: string): void {
 /**
  * Into the HTTP cache, which the media player's requests for it then hit. Asked as the player
  * asks (without CORS from another origin): media answers vary by the asking origin, and one asked
- * with it would not serve the player.
+ * with it would not serve the player. Once per address and page: a second fetch while the first
+ * is on its way would share the line with it. Settles, without failing, once it has come.
  */
-export function fetchMediaAhead(url: string): void {
-  if (typeof fetch !== 'function') return;
+const mediaFetched = new Set<string>();
+
+export function fetchMediaAhead(url: string): Promise<void> {
+  if (typeof fetch !== 'function' || mediaFetched.has(url)) return Promise.resolve();
+  mediaFetched.add(url);
   const crossOrigin = new URL(url, location.href).origin !== location.origin;
-  fetch(url, crossOrigin ? { mode: 'no-cors' } : {})
+  return fetch(url, crossOrigin ? { mode: 'no-cors' } : {})
     .then((response) => response.arrayBuffer())
-    .catch(() => undefined);
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 /** `font` as CSS writes it, e.g. `600 1em "Some Family"`, from the page's own font faces. */

@@ -30,16 +30,6 @@ export class FirebaseService {
     return { authToken: token };
   }
 
-  /**
-   * The header map of the sign-in Firebase kept on this device, before Firebase has confirmed it
-   * and reported the user; null when none is kept with a usable token. For requests a start sends
-   * ahead: the backend checks the token as it checks every other.
-   */
-  static async keptAuthToken(): Promise<AuthTokenHeaders | null> {
-    const token = await platform('auth').keptIdToken();
-    return token ? { authToken: token } : null;
-  }
-
   /** The signed-in Firebase user of the default app, or null. */
   static getCurrentUser(): AuthUser | null {
     return platform('auth').currentUser;

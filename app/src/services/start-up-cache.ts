@@ -24,6 +24,21 @@ export class StartUpCache {
     return firebaseUserId === undefined ? null : new StartUpCacheOfUser(firebaseUserId);
   }
 
+  /**
+   * Whether no start on this device has kept its answers, for any user: before Firebase is up,
+   * when it is not known yet whose they would be.
+   */
+  static async isEmpty(): Promise<boolean> {
+    try {
+      const storage = platform('storage');
+      const kept = await Promise.all(answers.map((answer) => storage.getString(keyOf(answer))));
+      return kept.every((text) => text === null);
+    } catch (error) {
+      log('StartUpCache', 'Could not be read', error);
+      return false;
+    }
+  }
+
   static async clear(): Promise<void> {
     try {
       const storage = platform('storage');

@@ -1,30 +1,14 @@
 import type { Readable, Unsubscribe } from '../core/bloc/store';
-import { AuthDataProvider, AuthLoggedInState } from '../features/authentication/public';
+import { AuthLoggedInState } from '../features/authentication/public';
 import { DishesLoadedState, type DishesBloc, type DishesState } from '../features/dishes/public';
-import { askStartPlacesAhead, type LocationState } from '../features/location/public';
+import type { LocationState } from '../features/location/public';
 import { fetchOnboardingAhead } from '../features/onboarding/public';
 import { log } from '../core/log';
 import { fetchMediaAhead, loadFontAhead } from '../platform/fetch-ahead';
-import { FirebaseService } from '../services/firebase-service';
 import type { LazyScreen } from './lazy-screens';
 import { fontFamily } from '../theme/text-style';
 
 // What a signed-in start fetches ahead of the deck screen, while it waits on the backend.
-
-/**
- * With a sign-in kept on this device, the backend login and the places are asked for at once with
- * its ID token, while Firebase still confirms that sign-in with its servers before it reports the
- * user; the stores' own requests, the same requests, then take the answers. The first view's
- * files come beside them, so that they are there when the answers are.
- */
-export async function askStartAhead(fetchFirstView: () => void): Promise<void> {
-  const headers = await FirebaseService.keptAuthToken();
-  if (headers === null) return;
-  AuthDataProvider.authenticateAhead(headers);
-  const places = askStartPlacesAhead(headers);
-  fetchFirstView();
-  await places;
-}
 
 /** The weights of the typeface the deck and the onboarding draw their text in. */
 const deckFontWeights = [400, 500, 600, 700];

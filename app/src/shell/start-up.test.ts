@@ -43,7 +43,7 @@ describe('startUp', () => {
     subscribeToTopics: () => {
       journal.push('topics');
     },
-    askAhead: async () => {
+    fetchAhead: async () => {
       journal.push(`ahead: firebase ${firebaseApp.initialized}`);
     },
     ...overrides,
@@ -113,8 +113,8 @@ describe('startUp', () => {
     expect(reporting.initOptions).toEqual([]);
   });
 
-  it('goes on when nothing can be asked ahead', async () => {
-    await startUp(steps({ askAhead: () => Promise.reject(new Error('no store')) }));
+  it('goes on when nothing can be fetched ahead', async () => {
+    await startUp(steps({ fetchAhead: () => Promise.reject(new Error('no store')) }));
     expect(journal).toEqual([
       'render: firebase true, handler true, reporting 1',
       'analytics',

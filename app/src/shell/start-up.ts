@@ -37,8 +37,8 @@ export interface StartUpSteps {
   readonly initAnalytics: () => Promise<void>;
   /** Subscribes to the broadcast push topic; not waited for. */
   readonly subscribeToTopics: () => void;
-  /** Sends what a signed-in start asks the backend first, once Firebase is up; not waited for. */
-  readonly askAhead: () => Promise<void>;
+  /** Fetches what a signed-in start shows first, once Firebase is up; not waited for. */
+  readonly fetchAhead: () => Promise<void>;
 }
 
 /**
@@ -51,7 +51,7 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   installPlatform(steps.adapters);
 
   await initializeFirebase();
-  steps.askAhead().catch((error: unknown) => log('StartUp', 'Nothing was asked ahead', error));
+  steps.fetchAhead().catch((error: unknown) => log('StartUp', 'Nothing was fetched ahead', error));
   platform('messaging').registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
 
   const reporting = platform('errorReporting');

@@ -295,10 +295,30 @@ export class ApiArea {
   /**
    * Sends the call now with the given headers, for the area's first identical request to take
    * (see `RequestsAhead`); nothing is sent when the area keeps no answers ahead. Settles, without
-   * failing, once the answer or the failure has come.
+   * failing, with the answer once it has come: undefined when it failed or nothing was sent.
    */
-  async sendAhead(call: ApiCall, headers: Readonly<Record<string, string>>): Promise<void> {
-    await this.#ahead?.send(this.#request(call, this.url(call), headers));
+  async sendAhead(
+    call: ApiCall,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<ApiResponse | undefined> {
+    return this.#ahead?.send(this.#request(call, this.url(call), headers));
+  }
+
+  /**
+   * `sendAhead`, settling with the decoded body of a 2xx answer, else undefined: for a start that
+   * goes on from an answer before the code that asked for it has taken it.
+   */
+  async jsonAhead(
+    call: ApiCall,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<unknown | undefined> {
+    const response = await this.sendAhead(call, headers);
+    if (response === undefined || !isSuccessStatus(response.status)) return undefined;
+    try {
+      return response.json();
+    } catch {
+      return undefined;
+    }
   }
 
   /** Sends the call and checks the status without reading the body. */

@@ -29,18 +29,19 @@ export class RequestsAhead {
     readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** Sends the request; settles, without failing, once its answer or its failure has come. */
-  send(request: ApiRequest): Promise<void> {
+  /**
+   * Sends the request; settles, without failing, once its answer has come (undefined when it
+   * failed). What comes first after it may read the answer too: it is still handed on.
+   */
+  send(request: ApiRequest): Promise<ApiResponse | undefined> {
     const key = keyOf(request);
     const entry: SentAhead = { response: sendApiRequest(request), sentAt: this.now() };
     this.#sent.set(key, entry);
-    return entry.response.then(
-      () => undefined,
-      () => {
-        // A failed one is not handed on: the request that would have taken it sends its own.
-        if (this.#sent.get(key) === entry) this.#sent.delete(key);
-      },
-    );
+    return entry.response.catch(() => {
+      // A failed one is not handed on: the request that would have taken it sends its own.
+      if (this.#sent.get(key) === entry) this.#sent.delete(key);
+      return undefined;
+    });
   }
 
   /**

@@ -10,9 +10,12 @@ export class AuthDataProvider {
   static readonly #api = backendArea('/api/user', AuthDataProvider.apiVersion);
   static readonly #authenticate: ApiCall = { path: '/auth/authenticate' };
 
-  /** Asks the backend now, with these headers; the next `authenticate` with the same takes it. */
-  static authenticateAhead(headers: AuthTokenHeaders): void {
-    void AuthDataProvider.#api.sendAhead(AuthDataProvider.#authenticate, headers);
+  /**
+   * Asks the backend now, with these headers; the next `authenticate` with the same takes it.
+   * Settles with the decoded reply of a 2xx answer, else undefined.
+   */
+  static authenticateAhead(headers: AuthTokenHeaders): Promise<unknown | undefined> {
+    return AuthDataProvider.#api.jsonAhead(AuthDataProvider.#authenticate, headers);
   }
 
   /** Worked out from the flavour on the first request, then kept. */

@@ -5,9 +5,10 @@ import { isSocketException } from '../../core/api/api-failures';
 import { LocationService } from '../../services/location-service';
 import { log } from '../../core/log';
 import type { DevicePosition } from '../../core/device-position';
-import { DynamicLocation, type LocationItem, type LocationsRepository } from '../location/public';
+import type { LocationItem, LocationsRepository } from '../location/public';
 import type { DishItem } from './dish-item';
 import type { CardsByLocationRequest } from './dishes-data-provider';
+import { locationQuery } from './first-deck-ahead';
 import type { DishesRepository } from './dishes-repository';
 
 export abstract class DishesState extends Equatable {
@@ -336,7 +337,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
       (position) => {
         // A load begun meanwhile sends its own request (or shares this one's, sent first).
         if (this.#serial > 0) return;
-        this.#sharedRequest(this.#locationQuery(userId, null, null, location, position), true)
+        this.#sharedRequest(locationQuery(userId, null, null, location, position), true)
           // The load that takes the answer reports a failure; a failure is not kept.
           .catch(() => undefined);
       },
@@ -347,24 +348,6 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   /** The place a load asks for: the one it names, or the one selected when it is asked for. */
   #placeOf(locationItem: LocationItem | null | undefined): LocationItem | null {
     return locationItem ?? this.#locations.selectedLocation ?? null;
-  }
-
-  #locationQuery(
-    userId: string,
-    categoryId: string | null | undefined,
-    skipIds: string | null | undefined,
-    location: LocationItem | null,
-    position: DevicePosition | null,
-  ): CardsByLocationRequest {
-    const isDynamic = location instanceof DynamicLocation;
-    return {
-      userId,
-      categoryId,
-      position,
-      locationId: isDynamic ? null : (location?.id ?? null),
-      skipIds,
-      venueLimit: isDynamic ? location.venueLimit : null,
-    };
   }
 
   /**
@@ -414,13 +397,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     let dishes: DishItem[];
     let query: CardsByLocationRequest;
     try {
-      query = this.#locationQuery(
-        userId,
-        categoryId,
-        skipIds,
-        location,
-        await this.#currentPosition(),
-      );
+      query = locationQuery(userId, categoryId, skipIds, location, await this.#currentPosition());
       dishes = await this.#sharedRequest(query);
     } catch (error) {
       if (this.#isStale(serial, event.isReload)) return;

@@ -1,5 +1,5 @@
 import { isSocketException, isSuccessStatus } from '../../core/api/api-failures';
-import { expectJsonArray, expectJsonObject } from '../../core/api/api-request';
+import { expectJsonArray, expectJsonObject, type ApiCall } from '../../core/api/api-request';
 import {
   optionalNear,
   optionalText,
@@ -9,6 +9,7 @@ import {
 import { backendArea } from '../../services/backend-api';
 import { log } from '../../core/log';
 import type { DevicePosition } from '../../core/device-position';
+import type { AuthTokenHeaders } from '../../services/firebase-service';
 
 export interface CardsByLocationRequest {
   readonly userId: string;
@@ -20,6 +21,27 @@ export interface CardsByLocationRequest {
   readonly skipIds?: string | null | undefined;
   /** How many nearest venues count, for the area around the user. */
   readonly venueLimit?: number | null | undefined;
+}
+
+function cardsCall({
+  userId,
+  categoryId,
+  position,
+  locationId,
+  skipIds,
+  venueLimit,
+}: CardsByLocationRequest): ApiCall {
+  return {
+    path: '/cards',
+    query: {
+      user: userId,
+      location: optionalText(locationId),
+      near: optionalNear(position),
+      category: optionalText(categoryId),
+      skipids: optionalText(skipIds),
+      venuelimit: optionalWholeNumber(venueLimit),
+    },
+  };
 }
 
 /**
@@ -50,31 +72,26 @@ export class DishesDataProvider {
   }
 
   /** The request itself; the status is left to the caller. */
-  async _getCards({
-    userId,
-    categoryId,
-    position,
-    locationId,
-    skipIds,
-    venueLimit,
-  }: CardsByLocationRequest): Promise<{ status: number; json: unknown }> {
+  async _getCards(request: CardsByLocationRequest): Promise<{ status: number; json: unknown }> {
     try {
-      const response = await DishesDataProvider.#api.send({
-        path: '/cards',
-        query: {
-          user: userId,
-          location: optionalText(locationId),
-          near: optionalNear(position),
-          category: optionalText(categoryId),
-          skipids: optionalText(skipIds),
-          venuelimit: optionalWholeNumber(venueLimit),
-        },
-      });
+      const response = await DishesDataProvider.#api.send(cardsCall(request));
       return { status: response.status, json: response.json() };
     } catch (error) {
       if (!isSocketException(error)) log('getCardsByLocation Error', String(error), error);
       throw error;
     }
+  }
+
+  /**
+   * Asks now, with these headers; the next `getCardsByLocation` of the same request with the same
+   * takes the answer. Settles with the decoded dish objects of a 2xx answer, else undefined.
+   */
+  static async getCardsAhead(
+    request: CardsByLocationRequest,
+    headers: AuthTokenHeaders,
+  ): Promise<readonly unknown[] | undefined> {
+    const json = await DishesDataProvider.#api.jsonAhead(cardsCall(request), headers);
+    return Array.isArray(json) ? json : undefined;
   }
 
   /** The "data" list of the venue's reply: its dish objects. */

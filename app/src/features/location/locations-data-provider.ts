@@ -41,9 +41,14 @@ export class LocationsDataProvider {
 
   /**
    * Asks now, with these headers; the next `getDefaultLocation` for the same position with the
-   * same takes the answer.
+   * same takes the answer. Settles with the decoded location objects of a 2xx answer, else
+   * undefined.
    */
-  static getDefaultLocationAhead(position: DevicePosition | null, headers: AuthTokenHeaders): void {
-    void LocationsDataProvider.#api.sendAhead(nearCall(position), headers);
+  static async getDefaultLocationAhead(
+    position: DevicePosition | null,
+    headers: AuthTokenHeaders,
+  ): Promise<readonly unknown[] | undefined> {
+    const json = await LocationsDataProvider.#api.jsonAhead(nearCall(position), headers);
+    return Array.isArray(json) ? json : undefined;
   }
 }

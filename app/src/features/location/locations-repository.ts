@@ -28,13 +28,36 @@ async function startPosition(): Promise<DevicePosition | null> {
       });
 }
 
+/** The place a start begins in, from the lookup by position: its nearest city, else the nearest ten venues. */
+function startPlaceOf(near: readonly unknown[]): LocationItem {
+  const first = near[0];
+  return first === undefined ? NEAREST_10 : CityLocation.fromJson(first);
+}
+
+/** Where a start begins, as the location store will find it. */
+export interface StartPlace {
+  readonly place: LocationItem;
+  /** The position the place was looked up by, or null when there was none. */
+  readonly position: DevicePosition | null;
+}
+
 /**
  * Asks for what the location store's start asks, now and with these headers: the places, and the
  * start place by the position the store will find then (the device keeps the fix made here).
+ * Settles with the start place, or undefined when its answer failed or could not be read.
  */
-export async function askStartPlacesAhead(headers: AuthTokenHeaders): Promise<void> {
+export async function askStartPlacesAhead(
+  headers: AuthTokenHeaders,
+): Promise<StartPlace | undefined> {
   LocationsDataProvider.getAllAhead(headers);
-  LocationsDataProvider.getDefaultLocationAhead(await startPosition(), headers);
+  const position = await startPosition();
+  const near = await LocationsDataProvider.getDefaultLocationAhead(position, headers);
+  if (near === undefined) return undefined;
+  try {
+    return { place: startPlaceOf(near), position };
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -73,8 +96,7 @@ export class LocationsRepository {
   async getDefaultLocation(): Promise<readonly LocationItem[]> {
     try {
       const near = await this.locationsDataProvider.getDefaultLocation(await startPosition());
-      const first = near[0];
-      const location = first === undefined ? NEAREST_10 : CityLocation.fromJson(first);
+      const location = startPlaceOf(near);
       this.selectedLocation = location;
       return frozenCopy([location]);
     } catch (error) {

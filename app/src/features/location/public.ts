@@ -9,4 +9,4 @@ export {
 export { LocationBloc } from './location-bloc';
 export { CityLocation, DynamicLocation, type LocationItem } from './location-item';
 export { LocationsDataProvider } from './locations-data-provider';
-export { askStartPlacesAhead, LocationsRepository } from './locations-repository';
+export { LocationsRepository } from './locations-repository';

@@ -45,8 +45,6 @@ export class FakeAuth implements Auth {
   nextUser: AuthUser = new FakeAuthUser();
   signInFailure: Error | null = null;
   signOutCount = 0;
-  /** What `keptIdToken` yields: the token of a sign-in kept from an earlier run. */
-  keptToken: string | null = null;
   readonly #listeners = new Set<AuthStateListener>();
 
   constructor(user: AuthUser | null = null) {
@@ -90,9 +88,5 @@ export class FakeAuth implements Auth {
   async signOut(): Promise<void> {
     this.signOutCount += 1;
     this.signOutUser();
-  }
-
-  async keptIdToken(): Promise<string | null> {
-    return this.keptToken;
   }
 }

@@ -1,4 +1,4 @@
-import { usableToken } from './adapters/auth';
+import { usableToken } from './adapters/kept-sign-in';
 
 describe('the token of the sign-in Firebase kept', () => {
   const now = 1_000_000;
