@@ -39,11 +39,11 @@ describe('an area with requests sent ahead', () => {
     ['still under way', false],
     ['already answered', true],
   ])(
-    'hands an answer %s to the first identical request only; the next asks again',
+    'hands an answer %s to the first identical request only, even once its sender has read it; the next asks again',
     async (_name, answered) => {
       const x = area();
       const sent = x.sendAhead(call, { authToken: 'kept' });
-      if (answered) await sent;
+      if (answered) expect((await sent)?.json()).toEqual({ answer: 1 });
 
       await expect(answer(x)).resolves.toEqual({ answer: 1 });
       await expect(answer(x)).resolves.toEqual({ answer: 2 });
