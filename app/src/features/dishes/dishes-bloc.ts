@@ -7,8 +7,7 @@ import { log } from '../../core/log';
 import type { DevicePosition } from '../../core/device-position';
 import type { LocationItem, LocationsRepository } from '../location/public';
 import type { DishItem } from './dish-item';
-import type { CardsByLocationRequest } from './dishes-data-provider';
-import { locationQuery } from './first-deck-ahead';
+import { locationQuery, type CardsByLocationRequest } from './dishes-data-provider';
 import type { DishesRepository } from './dishes-repository';
 
 export abstract class DishesState extends Equatable {

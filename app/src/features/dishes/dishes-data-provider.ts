@@ -10,6 +10,7 @@ import { backendArea } from '../../services/backend-api';
 import { log } from '../../core/log';
 import type { DevicePosition } from '../../core/device-position';
 import type { AuthTokenHeaders } from '../../services/firebase-service';
+import { DynamicLocation, type LocationItem } from '../location/ahead';
 
 export interface CardsByLocationRequest {
   readonly userId: string;
@@ -21,6 +22,25 @@ export interface CardsByLocationRequest {
   readonly skipIds?: string | null | undefined;
   /** How many nearest venues count, for the area around the user. */
   readonly venueLimit?: number | null | undefined;
+}
+
+/** The cards request of a deck load: a city by its id, the nearest venues by their number. */
+export function locationQuery(
+  userId: string,
+  categoryId: string | null | undefined,
+  skipIds: string | null | undefined,
+  location: LocationItem | null,
+  position: DevicePosition | null,
+): CardsByLocationRequest {
+  const isDynamic = location instanceof DynamicLocation;
+  return {
+    userId,
+    categoryId,
+    position,
+    locationId: isDynamic ? null : (location?.id ?? null),
+    skipIds,
+    venueLimit: isDynamic ? location.venueLimit : null,
+  };
 }
 
 function cardsCall({

@@ -1,27 +1,7 @@
-import type { DevicePosition } from '../../core/device-position';
 import type { AuthTokenHeaders } from '../../services/firebase-service';
-import { DynamicLocation, type LocationItem, type StartPlace } from '../location/ahead';
+import type { StartPlace } from '../location/ahead';
 import { DishItem } from './dish-item';
-import { DishesDataProvider, type CardsByLocationRequest } from './dishes-data-provider';
-
-/** The cards request of a deck load: a city by its id, the nearest venues by their number. */
-export function locationQuery(
-  userId: string,
-  categoryId: string | null | undefined,
-  skipIds: string | null | undefined,
-  location: LocationItem | null,
-  position: DevicePosition | null,
-): CardsByLocationRequest {
-  const isDynamic = location instanceof DynamicLocation;
-  return {
-    userId,
-    categoryId,
-    position,
-    locationId: isDynamic ? null : (location?.id ?? null),
-    skipIds,
-    venueLimit: isDynamic ? location.venueLimit : null,
-  };
-}
+import { DishesDataProvider, locationQuery } from './dishes-data-provider';
 
 /**
  * Asks now, with these headers, for the deck a start's first load asks for: the user's cards at

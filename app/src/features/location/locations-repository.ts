@@ -28,7 +28,10 @@ async function startPosition(): Promise<DevicePosition | null> {
       });
 }
 
-/** The place a start begins in, from the lookup by position: its nearest city, else the nearest ten venues. */
+/**
+ * The place a start begins in, from the lookup by position: its nearest city, else the nearest
+ * ten venues.
+ */
 function startPlaceOf(near: readonly unknown[]): LocationItem {
   const first = near[0];
   return first === undefined ? NEAREST_10 : CityLocation.fromJson(first);
