@@ -70,7 +70,9 @@ function fetchAppCodeWithThePage(): Plugin {
         const styles = new Set<string>();
         const visit = (fileName: string) => {
           const file = bundle[fileName];
-          if (scripts.has(fileName) || file?.type !== 'chunk') return;
+          // The first script is the page's own script already.
+          if (fileName === chunk.fileName || scripts.has(fileName) || file?.type !== 'chunk')
+            return;
           scripts.add(fileName);
           file.viteMetadata?.importedCss.forEach((css) => styles.add(css));
           file.imports.forEach(visit);

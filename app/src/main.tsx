@@ -9,7 +9,10 @@ import { askStartAhead } from './shell/ask-start-ahead';
 // (app.tsx, fetched beside it from the page's head) has arrived: a start with a sign-in kept on
 // this device has the backend's first answers on their way meanwhile.
 
-/** The kept sign-in's token; none when the build's Firebase settings are missing (start-up says why). */
+/**
+ * The kept sign-in's token; none when the build's Firebase settings are missing (start-up then
+ * says why).
+ */
 function keptToken(): Promise<string | null> {
   try {
     return keptIdToken(firebaseOptions().apiKey);
