@@ -232,6 +232,12 @@ async function waitForPlaying(page: Page, count: number): Promise<void> {
   }, count);
 }
 
+/**
+ * BENCH_DECK_CSS=<rules> adds a style sheet to the deck before its drags, to weigh what a piece
+ * of it costs (e.g. `.card-share-button { display: none }`). The figures then describe another page.
+ */
+const deckCss = process.env.BENCH_DECK_CSS;
+
 /** BENCH_LAYERS=1 lists the compositor's layers of each page before its drags, with reasons. */
 const listLayers = process.env.BENCH_LAYERS === '1';
 
@@ -501,6 +507,14 @@ async function main(): Promise<void> {
           const video = document.querySelector<HTMLVideoElement>(selector);
           return !!video && !video.paused && video.readyState >= 3 && video.currentTime > 0.3;
         }, deckFrontVideo);
+        if (deckCss) {
+          await page.evaluate((css) => {
+            const sheet = new CSSStyleSheet();
+            sheet.replaceSync(css);
+            document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+          }, deckCss);
+          await nextFrames(page);
+        }
         return page;
       },
     };

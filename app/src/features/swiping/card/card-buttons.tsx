@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
-import { memo, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { CardSwiperDirection } from '../../../swiper/enums';
 import { Icon } from '../../../theme/icon';
 import { isShareButtonShown, useDragStyles, type DragSource } from './card-drag';
 
@@ -23,15 +24,25 @@ export const CardShareButton = memo(function CardShareButton({
   const button = useRef<HTMLButtonElement>(null);
   const shown = useRef<boolean | null>(null);
   const fade = useRef<Fade | null>(null);
-  useDragStyles(drag, (_direction, progress) => {
+  useEffect(
+    () => () => {
+      fade.current?.end();
+    },
+    [],
+  );
+  useDragStyles(drag, (direction, progress) => {
     const element = button.current;
     if (!element) return;
+    fade.current?.followMove();
     // Written only when it turns: the drag notifies at the pointer's rate.
     const visible = isShareButtonShown(progress);
     if (shown.current === visible) return;
     const turned = shown.current !== null;
     shown.current = visible;
-    if (turned) fade.current = fadeTo(element, visible ? 1 : 0, fade.current);
+    if (turned) {
+      const dragged = direction !== CardSwiperDirection.none;
+      fade.current = Fade.start(element, visible ? 1 : 0, fade.current, dragged);
+    }
     if (visible) {
       element.removeAttribute('data-hidden');
       element.style.opacity = '1';
@@ -60,33 +71,91 @@ export const CardShareButton = memo(function CardShareButton({
 });
 
 const fadeMillis = 200;
-
-interface Fade {
-  readonly animation: Animation;
-  readonly from: number;
-  readonly to: number;
-}
+/** How long the fade waits for the drag's next move before it asks for frames itself. */
+const restMillis = 50;
 
 /**
- * Fades the element's opacity towards `to` over the inline value already written, from where a
- * fade still running has got to. An animation of its own rather than a CSS transition: a
- * transition raises DOM events at its start and end, and the page's root listeners take each
- * of them in the middle of a drag.
+ * The share button's fade from where it stood to the inline opacity already written, which it
+ * stands over until it is done. While the card is dragged, it moves on in the frames that the
+ * drag's moves draw anyway: an animation or a transition would have the page draw frames of its
+ * own between moves. Once the pointer rests, it asks for frames itself.
  */
-function fadeTo(element: HTMLElement, to: number, running: Fade | null): Fade | null {
-  // Not every engine the tests run in animates elements; the end value is written either way.
-  if (typeof element.animate !== 'function') return null;
-  let from = 1 - to;
-  if (running && running.animation.playState === 'running') {
-    const progress = running.animation.effect?.getComputedTiming().progress ?? 1;
-    from = running.from + (running.to - running.from) * progress;
-    running.animation.cancel();
+class Fade {
+  readonly #element: HTMLElement;
+  readonly #from: number;
+  readonly #to: number;
+  readonly #duration: number;
+  readonly #startedAt = performance.now();
+  #over = false;
+  #moved = false;
+  #frame = 0;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  private constructor(element: HTMLElement, from: number, to: number, dragged: boolean) {
+    this.#element = element;
+    this.#moved = dragged;
+    this.#from = from;
+    this.#to = to;
+    this.#duration = fadeMillis * Math.abs(to - from);
+    element.setAttribute('data-fading', '');
+    this.#show(from);
+    this.#nextFrame();
   }
-  const animation = element.animate([{ opacity: from }, { opacity: to }], {
-    duration: fadeMillis * Math.abs(to - from),
-    easing: 'linear',
-  });
-  return { animation, from, to };
+
+  /**
+   * A fade to `to`, from where a fade still under way has got to; `dragged` when it turns in the
+   * middle of a drag, whose moves go on.
+   */
+  static start(element: HTMLElement, to: number, running: Fade | null, dragged: boolean): Fade {
+    return new Fade(element, running?.end() ?? 1 - to, to, dragged);
+  }
+
+  /** The drag moved: the fade moves on in the frame that the move draws. */
+  followMove(): void {
+    if (this.#over) return;
+    this.#moved = true;
+    this.#nextFrame();
+  }
+
+  /** Ends the fade where it has got to; returns that opacity, or undefined if it was over. */
+  end(): number | undefined {
+    if (this.#over) return undefined;
+    this.#over = true;
+    cancelAnimationFrame(this.#frame);
+    clearTimeout(this.#timer);
+    this.#element.removeAttribute('data-fading');
+    this.#element.style.removeProperty('--card-share-fade');
+    return this.#opacity();
+  }
+
+  readonly #onFrame = (): void => {
+    this.#frame = 0;
+    if (performance.now() - this.#startedAt >= this.#duration) {
+      this.end();
+      return;
+    }
+    this.#show(this.#opacity());
+    if (!this.#moved) {
+      this.#nextFrame();
+      return;
+    }
+    this.#moved = false;
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => this.#nextFrame(), restMillis);
+  };
+
+  #nextFrame(): void {
+    if (this.#frame === 0) this.#frame = requestAnimationFrame(this.#onFrame);
+  }
+
+  #opacity(): number {
+    const progress = Math.min(1, (performance.now() - this.#startedAt) / this.#duration);
+    return this.#from + (this.#to - this.#from) * progress;
+  }
+
+  #show(opacity: number): void {
+    this.#element.style.setProperty('--card-share-fade', String(Math.round(opacity * 100) / 100));
+  }
 }
 
 /** The round white close button, with the close icon in ink; `ringed` adds a white ring. */

@@ -168,6 +168,69 @@ describe('drag overlay of the front card', () => {
   });
 });
 
+describe('fade of the share button', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const fade = () => {
+    const value = shareButton().style.getPropertyValue('--card-share-fade');
+    return value === '' ? null : Number(value);
+  };
+  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it('moves on in the frames the moves draw, then by itself once the pointer rests', () => {
+    const props = deckProps();
+    world.render(<InteractiveCard {...props} />);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+
+    drag(props.controller!, CardSwiperDirection.right, 0.25);
+    expect(shareButton().style.opacity).toBe('0');
+    expect(fade()).toBe(1);
+    const seen = [fade()!];
+    for (const progress of [0.3, 0.35, 0.4]) {
+      wait(32);
+      seen.push(fade()!);
+      drag(props.controller!, CardSwiperDirection.right, progress);
+    }
+    wait(16);
+    seen.push(fade()!);
+    // One frame for the turn and one for each move: none of its own while moves come.
+    expect(frames).toHaveBeenCalledTimes(4);
+    expect(seen).toEqual([...seen].sort((a, b) => b - a));
+    expect(seen.at(-1)).toBeGreaterThan(0);
+
+    wait(200);
+    expect(fade()).toBeNull();
+    expect(shareButton().hasAttribute('data-fading')).toBe(false);
+    expect(shareButton().style.opacity).toBe('0');
+  });
+
+  it('turns back from where it has got to, for the part of 200 ms that is left', () => {
+    const props = deckProps();
+    world.render(<InteractiveCard {...props} />);
+    drag(props.controller!, CardSwiperDirection.right, 0.25);
+    wait(100);
+    const reached = fade()!;
+    expect(reached).toBeGreaterThan(0.3);
+    expect(reached).toBeLessThan(0.7);
+
+    drag(props.controller!, CardSwiperDirection.right, 0.1);
+    expect(shareButton().style.opacity).toBe('1');
+    expect(fade()).toBeCloseTo(reached, 1);
+    wait(200 * (1 - reached) + 20);
+    expect(fade()).toBeNull();
+  });
+
+  it('leaves nothing waiting when the card goes mid-fade', () => {
+    const props = deckProps();
+    const { unmount } = world.render(<InteractiveCard {...props} />);
+    drag(props.controller!, CardSwiperDirection.left, 0.5);
+    wait(50);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('video of the front card', () => {
   it('pauses when a drag picks a side and plays again at rest, once per change', () => {
     const props = deckProps();
