@@ -182,6 +182,43 @@ describe('a new user on a phone', { timeout: 240_000 }, () => {
     });
   });
 
+  it('sees the share button fade out as a drag leaves the middle and back once the card rests', async () => {
+    await step('share-fade', async () => {
+      await waitForFrontAtRest();
+      // Every frame's opacity of the front card's share button, as drawn.
+      await page.evaluate(`(() => {
+        const drawn = (window.shareOpacities = []);
+        const tick = () => {
+          const button = document.querySelector(
+            '[data-swiper-card][data-position="0"] .card-share-button');
+          if (button) drawn.push(Number(getComputedStyle(button).opacity));
+          if (!window.shareProbeDone) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      })()`);
+      await touch.drag(frontCard(), threshold - 40, 0);
+      await page.waitForFunction(() => {
+        const drawn = (window as unknown as { shareOpacities: number[] }).shareOpacities;
+        const button = document.querySelector(
+          '[data-swiper-card][data-position="0"] .card-share-button',
+        );
+        return (
+          drawn.some((o) => o < 1) &&
+          drawn.at(-1) === 1 &&
+          !!button &&
+          !button.hasAttribute('data-fading')
+        );
+      });
+      const drawn = await page.evaluate<number[]>(
+        `(window.shareProbeDone = true, window.shareOpacities)`,
+      );
+      assert.ok(
+        drawn.some((o) => o > 0 && o < 1),
+        `the share button turned without fading: ${drawn.join(' ')}`,
+      );
+    });
+  });
+
   let venueName = '';
 
   it('turns the card over by a tap to the venue, its price and address', async () => {
