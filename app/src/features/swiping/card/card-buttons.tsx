@@ -1,6 +1,5 @@
 import { X } from 'lucide-react';
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
-import { CardSwiperDirection } from '../../../swiper/enums';
 import { Icon } from '../../../theme/icon';
 import { isShareButtonShown, useDragStyles, type DragSource } from './card-drag';
 
@@ -30,7 +29,7 @@ export const CardShareButton = memo(function CardShareButton({
     },
     [],
   );
-  useDragStyles(drag, (direction, progress) => {
+  useDragStyles(drag, (_direction, progress) => {
     const element = button.current;
     if (!element) return;
     fade.current?.followMove();
@@ -39,10 +38,7 @@ export const CardShareButton = memo(function CardShareButton({
     if (shown.current === visible) return;
     const turned = shown.current !== null;
     shown.current = visible;
-    if (turned) {
-      const dragged = direction !== CardSwiperDirection.none;
-      fade.current = Fade.start(element, visible ? 1 : 0, fade.current, dragged);
-    }
+    if (turned) fade.current = Fade.start(element, visible ? 1 : 0, fade.current);
     if (visible) {
       element.removeAttribute('data-hidden');
       element.style.opacity = '1';
@@ -91,9 +87,8 @@ class Fade {
   #frame = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
-  private constructor(element: HTMLElement, from: number, to: number, dragged: boolean) {
+  private constructor(element: HTMLElement, from: number, to: number) {
     this.#element = element;
-    this.#moved = dragged;
     this.#from = from;
     this.#to = to;
     this.#duration = fadeMillis * Math.abs(to - from);
@@ -102,12 +97,9 @@ class Fade {
     this.#nextFrame();
   }
 
-  /**
-   * A fade to `to`, from where a fade still under way has got to; `dragged` when it turns in the
-   * middle of a drag, whose moves go on.
-   */
-  static start(element: HTMLElement, to: number, running: Fade | null, dragged: boolean): Fade {
-    return new Fade(element, running?.end() ?? 1 - to, to, dragged);
+  /** A fade to `to`, from where a fade still under way has got to. */
+  static start(element: HTMLElement, to: number, running: Fade | null): Fade {
+    return new Fade(element, running?.end() ?? 1 - to, to);
   }
 
   /** The drag moved: the fade moves on in the frame that the move draws. */
@@ -135,6 +127,7 @@ class Fade {
       return;
     }
     this.#show(this.#opacity());
+    // Until a move of the drag has drawn a frame, the fade asks for each frame itself.
     if (!this.#moved) {
       this.#nextFrame();
       return;

@@ -186,17 +186,22 @@ describe('fade of the share button', () => {
     drag(props.controller!, CardSwiperDirection.right, 0.25);
     expect(shareButton().style.opacity).toBe('0');
     expect(fade()).toBe(1);
-    const seen = [fade()!];
-    for (const progress of [0.3, 0.35, 0.4]) {
-      wait(32);
-      seen.push(fade()!);
-      drag(props.controller!, CardSwiperDirection.right, progress);
-    }
+    // Its own first frames, until a move's.
+    wait(32);
+    drag(props.controller!, CardSwiperDirection.right, 0.3);
     wait(16);
-    seen.push(fade()!);
-    // One frame for the turn and one for each move: none of its own while moves come.
-    expect(frames).toHaveBeenCalledTimes(4);
+    frames.mockClear();
+    const seen = [1, fade()!];
+    for (const progress of [0.35, 0.4, 0.45]) {
+      wait(16);
+      drag(props.controller!, CardSwiperDirection.right, progress);
+      wait(16);
+      seen.push(fade()!);
+    }
+    // While moves come, one frame for each move and none of its own.
+    expect(frames).toHaveBeenCalledTimes(3);
     expect(seen).toEqual([...seen].sort((a, b) => b - a));
+    expect(new Set(seen).size).toBe(seen.length);
     expect(seen.at(-1)).toBeGreaterThan(0);
 
     wait(200);
