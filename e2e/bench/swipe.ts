@@ -324,12 +324,29 @@ async function measure(
 
     const box = await page.locator(subject.front).boundingBox();
     if (!box) throw new Error(`${subject.name}: no front card`);
+    if (verbose) {
+      const shown = await page.locator(subject.front).evaluate((card) => {
+        const named = card.querySelector('[aria-label]');
+        return `${named?.getAttribute('aria-label') ?? ''} (${card.querySelectorAll('*').length} elements)`;
+      });
+      console.log(`  ${subject.name}: front card ${shown}`);
+    }
     const x0 = box.x + box.width / 2;
     const y0 = box.y + box.height / 3;
     const path = dragPath();
     const metrics = Object.fromEntries(metricNames.map((name) => [name, 0])) as Metrics;
     let moves = 0;
     let longFrames = 0;
+
+    // A first drag on a page just opened also pays for what happens once: compiling the drag's
+    // code, making its layers. A finger drags many times, so that one is not counted.
+    await takeHold(page, cdp, subject.front, x0, y0);
+    for (const [i, dx] of path.entries()) {
+      await mouse(cdp, 'mouseMoved', x0 + dx, y0 + Math.round(8 * Math.sin(i / 7)), true);
+      await sleep(frameMs);
+    }
+    await mouse(cdp, 'mouseReleased', x0, y0, false);
+    await nextFrames(page);
 
     for (let drag = 0; drag < dragsPerRun; drag++) {
       await takeHold(page, cdp, subject.front, x0, y0);
