@@ -309,6 +309,14 @@ async function takeHold(
   throw new Error(`the front card (${front}) does not follow the pointer`);
 }
 
+/** Moves the held pointer along a drag's path from (x0, y0), about one move a frame. */
+async function moveAlong(cdp: CDPSession, path: number[], x0: number, y0: number): Promise<void> {
+  for (const [i, dx] of path.entries()) {
+    await mouse(cdp, 'mouseMoved', x0 + dx, y0 + Math.round(8 * Math.sin(i / 7)), true);
+    await sleep(frameMs);
+  }
+}
+
 async function measure(
   context: BrowserContext,
   subject: Subject,
@@ -341,10 +349,7 @@ async function measure(
     // A first drag on a page just opened also pays for what happens once: compiling the drag's
     // code, making its layers. A finger drags many times, so that one is not counted.
     await takeHold(page, cdp, subject.front, x0, y0);
-    for (const [i, dx] of path.entries()) {
-      await mouse(cdp, 'mouseMoved', x0 + dx, y0 + Math.round(8 * Math.sin(i / 7)), true);
-      await sleep(frameMs);
-    }
+    await moveAlong(cdp, path, x0, y0);
     await mouse(cdp, 'mouseReleased', x0, y0, false);
     await nextFrames(page);
 
@@ -359,11 +364,8 @@ async function measure(
         });
       }
       const before = await metricsOf(cdp);
-      for (const [i, dx] of path.entries()) {
-        await mouse(cdp, 'mouseMoved', x0 + dx, y0 + Math.round(8 * Math.sin(i / 7)), true);
-        moves++;
-        await sleep(frameMs);
-      }
+      await moveAlong(cdp, path, x0, y0);
+      moves += path.length;
       await nextFrames(page);
       const after = await metricsOf(cdp);
       addDifference(metrics, after, before);
