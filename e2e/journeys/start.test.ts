@@ -14,7 +14,7 @@ import { assertNoSeriousAxeViolations } from '../helpers/axe.js';
 import { launchChromium, phoneContext } from '../helpers/chromium.js';
 import { startLocalStack, type RunningStack } from '../helpers/local-stack.js';
 import { watchPolicyViolations } from '../helpers/policy-violations.js';
-import { deckFront, deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
+import { deckFrontVideo, signInToDeck } from '../helpers/sign-in.js';
 
 let stack: RunningStack;
 let browser: Browser;
@@ -285,21 +285,10 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
         // Firebase reports the kept user only once its servers have confirmed it.
         const held: Route[] = [];
         await page.route(/accounts:lookup/, (route) => void held.push(route));
-        // The first cards request is the one asked ahead; any later one waits until the deck shows.
-        const laterCards: Route[] = [];
         let cardsAsked = 0;
-        await page.route(/\/api\/cards\/v1\/cards/, (route) => {
-          cardsAsked += 1;
-          if (cardsAsked === 1) void route.continue();
-          else laterCards.push(route);
+        page.on('request', (request) => {
+          if (new URL(request.url()).pathname === '/api/cards/v1/cards') cardsAsked += 1;
         });
-        await page.addInitScript((selector) => {
-          new MutationObserver((_changes, observer) => {
-            if (!document.querySelector(selector)) return;
-            (window as { deckShown?: boolean }).deckShown = true;
-            observer.disconnect();
-          }).observe(document, { childList: true, subtree: true });
-        }, deckFront);
         const allAsked = Promise.all(
           [...firstAsked, '/api/cards/v1/cards', '/media/videos/'].map((path) =>
             page.waitForRequest((request) => new URL(request.url()).pathname.startsWith(path)),
@@ -315,12 +304,10 @@ describe('an installed app starting', { timeout: 300_000 }, () => {
         const clipAhead = clips[0];
         for (const route of held) await route.continue();
         await page.unroute(/accounts:lookup/);
-        // Shown from the answer asked ahead: no other cards request has been answered.
-        await page.waitForFunction(() => (window as { deckShown?: boolean }).deckShown === true);
-        for (const route of laterCards) await route.continue();
-        await page.unroute(/\/api\/cards\/v1\/cards/);
         await frontVideoPlaying(page);
         assert.deepEqual([...asked].sort(), [...firstAsked].sort());
+        // The screen's load and the gate's reload both took the deck asked ahead.
+        assert.equal(cardsAsked, 1, 'the deck was asked for once');
         // The clip fetched ahead is the front card's.
         const front = await page
           .locator(deckFrontVideo)

@@ -435,6 +435,24 @@ describe('DishesBloc', () => {
       expect(ids(bloc.state)).toBe('AB');
     });
 
+    it.each([
+      { first: 'the screen’s load', order: ['load', 'reload'] },
+      { first: 'the gate’s reload', order: ['reload', 'load'] },
+    ] as const)(
+      'serves the start’s load and reload, begun together, even once answered: $first first',
+      async ({ order }) => {
+        const { bloc } = await blocWithEarlyDeck(Promise.resolve(dishes('AB')));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const events = {
+          load: () => new LoadDishesWithLocation('user-1'),
+          reload: () => new ReloadDishesWithLocation('user-1', edinburgh),
+        };
+        await Promise.all(order.map((name) => bloc.add(events[name]())));
+        expect(cards.requests).toHaveLength(1);
+        expect(ids(bloc.state)).toBe('AB');
+      },
+    );
+
     it('is left for its own request by a load that asks something else', async () => {
       const { bloc } = await blocWithEarlyDeck(Promise.resolve(dishes('AB')));
       cards.reply(dishes('XY')).reply(dishes('ZW'));

@@ -201,6 +201,14 @@ export type ExcludedDish = (dishId: string) => boolean;
  */
 export type ResumedDish = () => string | null;
 
+/** A deck request that identical loads share. */
+interface SharedDeck {
+  readonly key: string;
+  readonly dishes: Promise<DishItem[]>;
+  /** Sent ahead by `prefetchFirstDeck`, and neither failed nor followed by an applied deck. */
+  early: boolean;
+}
+
 /**
  * The dishes of the deck. Handlers overlap and each load's result is applied when it arrives,
  * except a reply overtaken by a newer one: a load asked for before the latest reload, or a top-up
@@ -228,15 +236,9 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   #lastApplied = 0;
   /**
    * The deck request an identical load shares, and what it asks for: one under way, or the
-   * start's early one (`prefetchFirstDeck`) until a load has taken it.
+   * start's early one (`prefetchFirstDeck`) until a load's deck has been applied.
    */
-  #sharedDeck: {
-    readonly key: string;
-    readonly dishes: Promise<DishItem[]>;
-    /** Sent ahead by `prefetchFirstDeck`, and not taken by a load yet. */
-    early: boolean;
-    answered: boolean;
-  } | null = null;
+  #sharedDeck: SharedDeck | null = null;
   /** The load to try again, when the last one failed. */
   #failed: (() => Promise<void>) | null = null;
 
@@ -353,9 +355,15 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
    * One request for identical loads under way at once (at start the swipe screen asks for its
    * deck while the gate reloads it for the new position, the same request): each load applies
    * the answer as it would its own, so an overtaken one is still dropped. The early request
-   * serves the first identical load even once answered.
+   * serves, even once answered, every identical load begun before a deck was applied (`begunWith`,
+   * what was shared when the load began): at start the screen's load and the gate's reload
+   * find their positions in either order, and the second must not ask again.
    */
-  #sharedRequest(query: CardsByLocationRequest, early = false): Promise<DishItem[]> {
+  #sharedRequest(
+    query: CardsByLocationRequest,
+    early = false,
+    begunWith: SharedDeck | null = null,
+  ): Promise<DishItem[]> {
     const key = JSON.stringify([
       query.userId,
       query.categoryId ?? null,
@@ -366,38 +374,37 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
       query.skipIds ?? null,
     ]);
     const shared = this.#sharedDeck;
-    if (shared?.key === key) {
-      // Taken, the early request is shared like any other: only while it is under way.
-      shared.early = false;
-      if (shared.answered) this.#sharedDeck = null;
-      return shared.dishes;
-    }
+    if (shared?.key === key) return shared.dishes;
+    if (begunWith?.early && begunWith.key === key) return begunWith.dishes;
     const dishes = this.#repository.getSelectedDishesByLocation(query);
-    const entry = { key, dishes, early, answered: false };
+    const entry: SharedDeck = { key, dishes, early };
     this.#sharedDeck = entry;
     const drop = () => {
       if (this.#sharedDeck === entry) this.#sharedDeck = null;
     };
     dishes.then(
       () => {
-        entry.answered = true;
         if (!entry.early) drop();
       },
       // A failure is not kept, early or not: the next load asks again.
-      drop,
+      () => {
+        entry.early = false;
+        drop();
+      },
     );
     return dishes;
   }
 
   async #loadWithLocation(event: _LoadDishesWithLocation): Promise<void> {
     const serial = this.#startLoad(event.isReload);
+    const begunWith = this.#sharedDeck;
     const { userId, categoryId, skipIds } = event;
     const location = this.#placeOf(event.locationItem);
     let dishes: DishItem[];
     let query: CardsByLocationRequest;
     try {
       query = locationQuery(userId, categoryId, skipIds, location, await this.#currentPosition());
-      dishes = await this.#sharedRequest(query);
+      dishes = await this.#sharedRequest(query, false, begunWith);
     } catch (error) {
       if (this.#isStale(serial, event.isReload)) return;
       this.#failed = async () => {
@@ -417,6 +424,8 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
       return;
     }
     this.#failed = null;
+    // A deck has been applied: the start's early answer is spent for loads begun from now on.
+    if (this.#sharedDeck?.early) this.#sharedDeck = null;
 
     if (dishes.length === 0 && event.isReload) {
       this.#lastApplied = serial;
