@@ -160,6 +160,8 @@ describe('DishesBloc', () => {
 
     it('publishes nothing until its reply arrives, while a reload shows loading at once', async () => {
       const { bloc, states } = await blocWithDeck('AB');
+      // A top-up follows a swipe (before one, the start's answer would serve it).
+      await bloc.add(new MarkDishAsSeen(bloc.state.dishes[0]!));
       const reply = deferred<readonly unknown[]>();
       cards.replies.push(reply.promise);
       const topUp = bloc.add(new LoadDishesWithLocation('user-1'));
@@ -168,7 +170,7 @@ describe('DishesBloc', () => {
 
       reply.resolve(dishes('C'));
       await topUp;
-      expect(ids(bloc.state)).toBe('ABC');
+      expect(ids(bloc.state)).toBe('BC');
 
       cards.replies.push(new Promise(() => {}));
       void bloc.add(new ReloadDishesWithLocation('user-1'));
@@ -177,6 +179,7 @@ describe('DishesBloc', () => {
 
     it('leaves the deck as it was when it fails', async () => {
       const { bloc, states } = await blocWithDeck('ABC');
+      await bloc.add(new MarkDishAsSeen(bloc.state.dishes[0]!));
       const failure = new SocketException('Connection refused');
       cards.replies.push(Promise.reject(failure));
       await bloc.add(new LoadDishesWithLocation('user-1'));
@@ -263,10 +266,11 @@ describe('DishesBloc', () => {
     cards.reply(withVideos('ABCD'));
     await bloc.add(new LoadDishesWithLocation('user-1'));
     expect(ids(bloc.state)).toBe('CABD');
-    // The start's second load (the gate's reload for the fresh position) keeps it in front.
-    cards.reply(withVideos('ABCD'));
+    // The start's second load (the gate's reload for the fresh position, served by the same
+    // answer) keeps it in front.
     await bloc.add(new ReloadDishesWithLocation('user-1'));
     expect(ids(bloc.state)).toBe('CABD');
+    expect(cards.requests).toHaveLength(1);
 
     await bloc.add(new MarkDishAsSeen(bloc.state.dishes[1]!));
     cards.reply(withVideos('BCDE'));
@@ -408,7 +412,7 @@ describe('DishesBloc', () => {
       return made;
     }
 
-    it('publishes nothing, and serves the first identical load even once it has answered', async () => {
+    it('publishes nothing, and serves an identical load once it has answered', async () => {
       const { bloc, states } = await blocWithEarlyDeck(Promise.resolve(dishes('AB')));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(states).toEqual([]);
@@ -416,12 +420,34 @@ describe('DishesBloc', () => {
       expect(cards.requests).toHaveLength(1);
       expect(cards.requests[0]).toMatchObject({ userId: 'user-1', locationId: 'edinburgh' });
       expect(ids(bloc.state)).toBe('AB');
+    });
 
-      // Taken once: the next identical load asks the backend again.
-      cards.reply(dishes('CD'));
-      await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
-      expect(cards.requests).toHaveLength(2);
-      expect(ids(bloc.state)).toBe('CD');
+    it.each([
+      {
+        name: 'a card is swiped',
+        after: async (bloc: DishesBloc) => {
+          await bloc.add(new MarkDishAsSeen(bloc.state.dishes[0]!));
+        },
+      },
+      {
+        name: 'it is over 30 s old',
+        after: () => {
+          vi.setSystemTime(Date.now() + 30_001);
+        },
+      },
+    ])('no longer serves an identical load once $name', async ({ after }) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const { bloc } = await blocWithEarlyDeck(Promise.resolve(dishes('AB')));
+        await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+        await after(bloc);
+        cards.reply(dishes('CD'));
+        await bloc.add(new ReloadDishesWithLocation('user-1', edinburgh));
+        expect(cards.requests).toHaveLength(2);
+        expect(ids(bloc.state)).toBe('CD');
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('is shared by the loads that come while it is under way', async () => {
@@ -435,19 +461,32 @@ describe('DishesBloc', () => {
       expect(ids(bloc.state)).toBe('AB');
     });
 
-    it.each([
-      { first: 'the screen’s load', order: ['load', 'reload'] },
-      { first: 'the gate’s reload', order: ['reload', 'load'] },
-    ] as const)(
-      'serves the start’s load and reload, begun together, even once answered: $first first',
-      async ({ order }) => {
-        const { bloc } = await blocWithEarlyDeck(Promise.resolve(dishes('AB')));
-        await new Promise((resolve) => setTimeout(resolve, 0));
+    it.each(
+      [true, false].flatMap((asked) =>
+        [true, false].flatMap((together) =>
+          (['load', 'reload'] as const).map((first) => ({ asked, together, first })),
+        ),
+      ),
+    )(
+      'serves the start’s load and reload with one request: asked ahead $asked, together $together, $first first',
+      async ({ asked, together, first }) => {
+        let bloc: DishesBloc;
+        if (asked) {
+          ({ bloc } = await blocWithEarlyDeck(Promise.resolve(dishes('AB'))));
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        } else {
+          locations.selectedLocation = edinburgh;
+          cards.reply(dishes('AB'));
+          ({ bloc } = makeBloc());
+        }
         const events = {
           load: () => new LoadDishesWithLocation('user-1'),
           reload: () => new ReloadDishesWithLocation('user-1', edinburgh),
         };
-        await Promise.all(order.map((name) => bloc.add(events[name]())));
+        const order =
+          first === 'load' ? (['load', 'reload'] as const) : (['reload', 'load'] as const);
+        if (together) await Promise.all(order.map((name) => bloc.add(events[name]())));
+        else for (const name of order) await bloc.add(events[name]());
         expect(cards.requests).toHaveLength(1);
         expect(ids(bloc.state)).toBe('AB');
       },

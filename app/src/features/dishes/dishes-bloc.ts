@@ -205,8 +205,25 @@ export type ResumedDish = () => string | null;
 interface SharedDeck {
   readonly key: string;
   readonly dishes: Promise<DishItem[]>;
-  /** Sent ahead by `prefetchFirstDeck`, and neither failed nor followed by an applied deck. */
-  early: boolean;
+  /** The start's deck: sent ahead by `prefetchFirstDeck`, or before any deck was applied. */
+  readonly ofStart: boolean;
+  readonly askedAt: number;
+}
+
+/** How long the start's deck serves identical loads, from the moment it was asked. */
+const START_DECK_MAX_AGE_MS = 30_000;
+
+/** What makes two deck requests the same request. */
+function deckKey(query: CardsByLocationRequest): string {
+  return JSON.stringify([
+    query.userId,
+    query.categoryId ?? null,
+    query.position?.latitude ?? null,
+    query.position?.longitude ?? null,
+    query.locationId ?? null,
+    query.venueLimit ?? null,
+    query.skipIds ?? null,
+  ]);
 }
 
 /**
@@ -236,7 +253,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   #lastApplied = 0;
   /**
    * The deck request an identical load shares, and what it asks for: one under way, or the
-   * start's early one (`prefetchFirstDeck`) until a load's deck has been applied.
+   * start's one while it lasts (see `#sharedRequest`).
    */
   #sharedDeck: SharedDeck | null = null;
   /** The load to try again, when the last one failed. */
@@ -352,59 +369,54 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   }
 
   /**
-   * One request for identical loads under way at once (at start the swipe screen asks for its
-   * deck while the gate reloads it for the new position, the same request): each load applies
-   * the answer as it would its own, so an overtaken one is still dropped. The early request
-   * serves, even once answered, every identical load begun before a deck was applied (`begunWith`,
-   * what was shared when the load began): at start the screen's load and the gate's reload
-   * find their positions in either order, and the second must not ask again.
+   * One request for identical loads under way at once: each load applies the answer as it would
+   * its own, so an overtaken one is still dropped. The start's deck request (the early one, or
+   * else the first load's) serves identical loads even once answered, until a card is swiped, a
+   * deck of another request is applied or it is 30 s old, since until then the backend would
+   * answer the same: at start the swipe screen's first load and the gate's reload for the new
+   * position ask the same, in either order, and the answer asked ahead may come at once.
    */
-  #sharedRequest(
-    query: CardsByLocationRequest,
-    early = false,
-    begunWith: SharedDeck | null = null,
-  ): Promise<DishItem[]> {
-    const key = JSON.stringify([
-      query.userId,
-      query.categoryId ?? null,
-      query.position?.latitude ?? null,
-      query.position?.longitude ?? null,
-      query.locationId ?? null,
-      query.venueLimit ?? null,
-      query.skipIds ?? null,
-    ]);
+  #sharedRequest(query: CardsByLocationRequest, early = false): Promise<DishItem[]> {
+    const key = deckKey(query);
     const shared = this.#sharedDeck;
-    if (shared?.key === key) return shared.dishes;
-    if (begunWith?.early && begunWith.key === key) return begunWith.dishes;
+    if (shared?.key === key && (!shared.ofStart || this.#startDeckLasts(shared))) {
+      return shared.dishes;
+    }
     const dishes = this.#repository.getSelectedDishesByLocation(query);
-    const entry: SharedDeck = { key, dishes, early };
+    const ofStart = early || (this.#lastApplied === 0 && !this.#swipedOnce);
+    const entry: SharedDeck = { key, dishes, ofStart, askedAt: Date.now() };
     this.#sharedDeck = entry;
     const drop = () => {
       if (this.#sharedDeck === entry) this.#sharedDeck = null;
     };
     dishes.then(
       () => {
-        if (!entry.early) drop();
+        if (!entry.ofStart) drop();
       },
-      // A failure is not kept, early or not: the next load asks again.
-      () => {
-        entry.early = false;
-        drop();
-      },
+      // A failure is not kept: the next load asks again.
+      drop,
     );
     return dishes;
   }
 
+  #startDeckLasts(entry: SharedDeck): boolean {
+    return !this.#swipedOnce && Date.now() - entry.askedAt <= START_DECK_MAX_AGE_MS;
+  }
+
+  /** A deck is being applied: the start's deck no longer serves unless it is that one. */
+  #leaveStartDeckUnless(key: string | null): void {
+    if (this.#sharedDeck?.ofStart && this.#sharedDeck.key !== key) this.#sharedDeck = null;
+  }
+
   async #loadWithLocation(event: _LoadDishesWithLocation): Promise<void> {
     const serial = this.#startLoad(event.isReload);
-    const begunWith = this.#sharedDeck;
     const { userId, categoryId, skipIds } = event;
     const location = this.#placeOf(event.locationItem);
     let dishes: DishItem[];
     let query: CardsByLocationRequest;
     try {
       query = locationQuery(userId, categoryId, skipIds, location, await this.#currentPosition());
-      dishes = await this.#sharedRequest(query, false, begunWith);
+      dishes = await this.#sharedRequest(query);
     } catch (error) {
       if (this.#isStale(serial, event.isReload)) return;
       this.#failed = async () => {
@@ -424,8 +436,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
       return;
     }
     this.#failed = null;
-    // A deck has been applied: the start's early answer is spent for loads begun from now on.
-    if (this.#sharedDeck?.early) this.#sharedDeck = null;
+    this.#leaveStartDeckUnless(deckKey(query));
 
     if (dishes.length === 0 && event.isReload) {
       this.#lastApplied = serial;
@@ -487,6 +498,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   #applyVenueDishes({ dishes, serial }: _LoadedDishesForVenue): void {
     if (this.#isStale(serial, true)) return;
     this.#lastApplied = serial;
+    this.#leaveStartDeckUnless(null);
     this.#venueDeck = true;
     this.#currentDishes.length = 0;
     this.#seenDishes.length = 0;
