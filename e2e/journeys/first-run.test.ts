@@ -17,8 +17,8 @@ let context: BrowserContext;
 let page: Page;
 let touch: Touch;
 let policyViolations: string[] = [];
-/** The place of the first deck request. */
-let firstDeckPlace: string | null = null;
+/** The place of each deck request, in order. */
+const deckPlaces: (string | null)[] = [];
 /** Messaging tokens the app registered with the backend. */
 const registrations: string[] = [];
 
@@ -63,8 +63,8 @@ describe('a first run with nothing decided yet', { timeout: 240_000 }, () => {
       { geolocation: undefined, permissions: [] },
     ));
     page.on('request', (request) => {
-      if (firstDeckPlace === null && /\/api\/cards\/v1\/cards\?/.test(request.url())) {
-        firstDeckPlace = new URL(request.url()).searchParams.get('location');
+      if (/\/api\/cards\/v1\/cards\?/.test(request.url())) {
+        deckPlaces.push(new URL(request.url()).searchParams.get('location'));
       }
       if (request.method() === 'POST' && /\/api\/user\/[^/]+\/messaging\//.test(request.url())) {
         registrations.push(request.postData() ?? '');
@@ -106,21 +106,19 @@ describe('a first run with nothing decided yet', { timeout: 240_000 }, () => {
     });
   });
 
-  it('keeps the deck on Edinburgh after "Don’t use location" and loads it afresh', async () => {
+  it('keeps the deck on Edinburgh after "Don’t use location", with the start’s answer', async () => {
     await step('no-location', async () => {
-      const reload = page.waitForRequest((request) =>
-        /\/api\/cards\/v1\/cards\?/.test(request.url()),
-      );
       await locationSheet().getByRole('button', { name: 'Don’t use location' }).click();
       await locationSheet().waitFor({ state: 'detached' });
-      const query = new URL((await reload).url()).searchParams;
-      // The same place as the deck behind the sheet: the default one, Edinburgh.
-      assert.ok(query.get('location'));
-      assert.equal(query.get('location'), firstDeckPlace);
       await page
         .getByRole('toolbar', { name: 'Filters' })
         .getByRole('button', { name: /Edinburgh/ })
         .waitFor();
+      await deck().locator('[data-swiper-card]').first().waitFor();
+      // The default position is the one the deck behind the sheet was asked for, at the default
+      // place: the reload it brings asks the same, which the start's answer serves.
+      assert.equal(deckPlaces.length, 1, `deck requests for ${deckPlaces.join(', ')}`);
+      assert.ok(deckPlaces[0]);
     });
   });
 
