@@ -210,6 +210,9 @@ export function parseEnvelope(body: Buffer): {
 
 const mixpanelStored = ['track', 'engage', 'groups'];
 
+/** What one request to the sinks may carry; each record in it is bounded again by the inbox. */
+const telemetryBodyLimit = 1024 * 1024;
+
 function isVerbose(request: FastifyRequest, body: Record<string, unknown>): boolean {
   const query = request.query as Record<string, unknown>;
   return query.verbose === '1' || body.verbose === '1';
@@ -226,7 +229,7 @@ export function registerTelemetry(app: FastifyInstance, inbox: TelemetryInbox): 
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser(
     ['text/plain', 'application/x-sentry-envelope', 'application/octet-stream'],
-    { parseAs: 'buffer', bodyLimit: 1024 * 1024 },
+    { parseAs: 'buffer', bodyLimit: telemetryBodyLimit },
     (_request, body, done) => done(null, body),
   );
 
@@ -241,6 +244,9 @@ export function registerTelemetry(app: FastifyInstance, inbox: TelemetryInbox): 
     app.route({
       method: ['GET', 'POST'],
       url: `/${endpoint}`,
+      // The browser client posts its batches as forms too, and a batch of 50 events sent after
+      // a while offline is well over the API's 64 KiB.
+      bodyLimit: telemetryBodyLimit,
       handler: async (request, reply) => {
         const body = mixpanelBody(request);
         const verbose = isVerbose(request, body);

@@ -62,6 +62,19 @@ describe('local Mixpanel collector', () => {
     expect(stored.map((record) => record.endpoint)).toEqual(['engage', 'track']);
   });
 
+  it('takes a form batch over 64 KiB, as the browser client sends after a while offline', async () => {
+    const batch = Array.from({ length: 50 }, (_, i) => ({
+      event: `E${i}`,
+      properties: { ...event('').properties, screen: 'x'.repeat(1500) },
+    }));
+    const data = Buffer.from(JSON.stringify(batch)).toString('base64');
+    expect(data.length).toBeGreaterThan(64 * 1024);
+    const response = await post('/track/?verbose=1', data);
+    expect(response.statusCode).toBe(200);
+    const stored = (await app.inject('/__telemetry/mixpanel')).json() as unknown[];
+    expect(stored).toHaveLength(50);
+  });
+
   it('refuses what is not Mixpanel data, without storing it', async () => {
     const response = await post('/track/?verbose=1', 'not json at all!');
     expect(response.json()).toMatchObject({ status: 0 });
