@@ -253,6 +253,15 @@ describe('DishesBloc', () => {
     });
   });
 
+  it('starts a session of its own for another user signed in meanwhile', async () => {
+    const { bloc } = await blocWithDeck('ABC');
+    await bloc.add(new MarkDishAsSeen(bloc.state.dishes[0]!));
+    // The other user's first load is a top-up: it must keep nothing of the last user's deck.
+    cards.reply(dishes('AD'));
+    await bloc.add(new LoadDishesWithLocation('user-2'));
+    expect(ids(bloc.state)).toBe('AD');
+  });
+
   it('resumes at the dish the page played at start, until the first swipe', async () => {
     const withVideos = (deck: string) =>
       [...deck].map((id) => dishJson({ id, name: id, video: { optimised: `${id}.mp4` } }));

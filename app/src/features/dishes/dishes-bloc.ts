@@ -239,6 +239,8 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   readonly #seenDishes: DishItem[] = [];
   /** Every dish swiped in this session, until a rewind takes it back. */
   readonly #swipedIds = new Set<string>();
+  /** Whose session it is: the backend user of the last location load. */
+  #sessionUser: string | null = null;
   readonly #repository: DishesRepository;
   readonly #locations: Pick<LocationsRepository, 'selectedLocation'>;
   readonly #currentPosition: CurrentPosition;
@@ -399,6 +401,20 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     return dishes;
   }
 
+  /**
+   * Another user signed in on this device, without the app starting anew: what the last one
+   * swiped and was shown is theirs, and their deck must not hide or hold dishes of this one's.
+   */
+  #sessionOf(userId: string): void {
+    if (this.#sessionUser !== null && this.#sessionUser !== userId) {
+      this.#swipedIds.clear();
+      this.#seenDishes.length = 0;
+      this.#currentDishes = [];
+      this.#sharedDeck = null;
+    }
+    this.#sessionUser = userId;
+  }
+
   #startDeckLasts(entry: SharedDeck): boolean {
     return !this.#swipedOnce && Date.now() - entry.askedAt <= START_DECK_MAX_AGE_MS;
   }
@@ -409,6 +425,7 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
   }
 
   async #loadWithLocation(event: _LoadDishesWithLocation): Promise<void> {
+    this.#sessionOf(event.userId);
     const serial = this.#startLoad(event.isReload);
     const { userId, categoryId, skipIds } = event;
     const location = this.#placeOf(event.locationItem);
