@@ -205,7 +205,7 @@ export type ResumedDish = () => string | null;
 interface SharedDeck {
   readonly key: string;
   readonly dishes: Promise<DishItem[]>;
-  /** The start's deck: sent ahead by `prefetchFirstDeck`, or before any deck was applied. */
+  /** The start's deck: sent ahead by `prefetchFirstDeck`, or before any deck or swipe. */
   readonly ofStart: boolean;
   readonly askedAt: number;
 }
