@@ -401,6 +401,15 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
     return dishes;
   }
 
+  #startDeckLasts(entry: SharedDeck): boolean {
+    return !this.#swipedOnce && Date.now() - entry.askedAt <= START_DECK_MAX_AGE_MS;
+  }
+
+  /** A deck is being applied: the start's deck no longer serves unless it is that one. */
+  #leaveStartDeckUnless(key: string | null): void {
+    if (this.#sharedDeck?.ofStart && this.#sharedDeck.key !== key) this.#sharedDeck = null;
+  }
+
   /**
    * Another user signed in on this device, without the app starting anew: what the last one
    * swiped and was shown is theirs, and their deck must not hide or hold dishes of this one's.
@@ -413,15 +422,6 @@ export class DishesBloc extends Bloc<DishesEvent, DishesState> {
       this.#sharedDeck = null;
     }
     this.#sessionUser = userId;
-  }
-
-  #startDeckLasts(entry: SharedDeck): boolean {
-    return !this.#swipedOnce && Date.now() - entry.askedAt <= START_DECK_MAX_AGE_MS;
-  }
-
-  /** A deck is being applied: the start's deck no longer serves unless it is that one. */
-  #leaveStartDeckUnless(key: string | null): void {
-    if (this.#sharedDeck?.ofStart && this.#sharedDeck.key !== key) this.#sharedDeck = null;
   }
 
   async #loadWithLocation(event: _LoadDishesWithLocation): Promise<void> {
