@@ -39,13 +39,12 @@ export const CardShareButton = memo(function CardShareButton({
     const turned = shown.current !== null;
     shown.current = visible;
     if (turned) fade.current = Fade.start(element, visible ? 1 : 0, fade.current);
+    else element.style.opacity = visible ? '1' : '0';
     if (visible) {
       element.removeAttribute('data-hidden');
-      element.style.opacity = '1';
       element.tabIndex = 0;
     } else {
       element.setAttribute('data-hidden', '');
-      element.style.opacity = '0';
       element.tabIndex = -1;
     }
   });
@@ -71,10 +70,11 @@ const fadeMillis = 200;
 const restMillis = 50;
 
 /**
- * The share button's fade from where it stood to the inline opacity already written, which it
- * stands over until it is done. While the card is dragged, it moves on in the frames that the
- * drag's moves draw anyway: an animation or a transition would have the page draw frames of its
- * own between moves. Once the pointer rests, it asks for frames itself.
+ * The share button's fade from where it stood to where it is going, written as the button's own
+ * inline opacity: a custom property would be inherited, and restyle the button's glyph on every
+ * step. While the card is dragged, it moves on in the frames that the drag's moves draw anyway:
+ * an animation or a transition would have the page draw frames of its own between moves. Once
+ * the pointer rests, it asks for frames itself.
  */
 class Fade {
   readonly #element: HTMLElement;
@@ -92,6 +92,7 @@ class Fade {
     this.#from = from;
     this.#to = to;
     this.#duration = fadeMillis * Math.abs(to - from);
+    // Tells whoever watches the button that what it shows is still on its way.
     element.setAttribute('data-fading', '');
     this.#show(from);
     this.#nextFrame();
@@ -115,9 +116,10 @@ class Fade {
     this.#over = true;
     cancelAnimationFrame(this.#frame);
     clearTimeout(this.#timer);
+    const reached = this.#opacity();
     this.#element.removeAttribute('data-fading');
-    this.#element.style.removeProperty('--card-share-fade');
-    return this.#opacity();
+    this.#element.style.opacity = String(this.#to);
+    return reached;
   }
 
   readonly #onFrame = (): void => {
@@ -147,7 +149,7 @@ class Fade {
   }
 
   #show(opacity: number): void {
-    this.#element.style.setProperty('--card-share-fade', String(Math.round(opacity * 100) / 100));
+    this.#element.style.opacity = String(Math.round(opacity * 100) / 100);
   }
 }
 

@@ -25,7 +25,7 @@ export const DragOverlay = memo(function DragOverlay({ drag }: { drag: DragSourc
     if (drain.current && last.grey !== grey) {
       const wasVisible = (last.grey ?? 0) > 0;
       last.grey = grey;
-      drain.current.style.backgroundColor = `rgba(158, 158, 158, ${grey})`;
+      drain.current.style.opacity = String(grey);
       // A blending layer costs compositing on every card; at rest there is nothing to blend.
       if (wasVisible !== grey > 0 || !drain.current.style.visibility) {
         drain.current.style.visibility = grey > 0 ? 'visible' : 'hidden';

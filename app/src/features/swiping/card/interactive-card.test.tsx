@@ -47,6 +47,8 @@ const shareButton = () => screen.getByRole('button', { name: 'Share dish', hidde
 const label = (name: 'Like' | 'Dislike') =>
   screen.getByRole('img', { name, hidden: true }).closest<HTMLElement>('.card-label')!;
 const drain = () => screen.getByTestId('card-drain');
+/** Where the share button is going: a fade may still be on its way there. */
+const shareShown = () => !shareButton().hasAttribute('data-hidden');
 
 describe('drag overlay of the front card', () => {
   it.each<{
@@ -72,12 +74,10 @@ describe('drag overlay of the front card', () => {
       world.render(<InteractiveCard {...props} />);
       drag(props.controller!, CardSwiperDirection[side], progress);
 
-      expect(drain().style.backgroundColor).toBe(
-        grey === 0 ? 'rgba(158, 158, 158, 0)' : `rgba(158, 158, 158, ${grey})`,
-      );
+      expect(drain().style.opacity).toBe(String(grey));
       expect(label('Like').style.opacity).toBe(String(like));
       expect(label('Dislike').style.opacity).toBe(String(dislike));
-      expect(shareButton().style.opacity).toBe(share ? '1' : '0');
+      expect(shareShown()).toBe(share);
     },
   );
 
@@ -93,17 +93,18 @@ describe('drag overlay of the front card', () => {
     const props = deckProps();
     world.render(<InteractiveCard {...props} />);
     drag(props.controller!, CardSwiperDirection.right, 0.25);
-    expect(shareButton().style.opacity).toBe('0');
+    expect(shareShown()).toBe(false);
     drag(props.controller!, CardSwiperDirection.right, 0.1);
-    expect(shareButton().style.opacity).toBe('1');
+    expect(shareShown()).toBe(true);
   });
 
   it('leaves a card behind the front one at rest however the front card is dragged', () => {
     const props = deckProps({ isTopCard: false });
     world.render(<InteractiveCard {...props} />);
     drag(props.controller!, CardSwiperDirection.left, 0.6);
-    expect(drain().style.backgroundColor).toBe('rgba(158, 158, 158, 0)');
+    expect(drain().style.opacity).toBe('0');
     expect(label('Dislike').style.opacity).toBe('0');
+    expect(shareShown()).toBe(true);
     expect(shareButton().style.opacity).toBe('1');
   });
 
@@ -172,10 +173,9 @@ describe('fade of the share button', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const fade = () => {
-    const value = shareButton().style.getPropertyValue('--card-share-fade');
-    return value === '' ? null : Number(value);
-  };
+  // The opacity drawn while a fade is under way; null once it is over.
+  const fade = () =>
+    shareButton().hasAttribute('data-fading') ? Number(shareButton().style.opacity) : null;
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   it('moves on in the frames the moves draw, then by itself once the pointer rests', () => {
@@ -184,7 +184,7 @@ describe('fade of the share button', () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame');
 
     drag(props.controller!, CardSwiperDirection.right, 0.25);
-    expect(shareButton().style.opacity).toBe('0');
+    expect(shareButton()).toHaveAttribute('data-hidden');
     expect(fade()).toBe(1);
     // Its own first frames, until a move's.
     wait(32);
@@ -220,10 +220,11 @@ describe('fade of the share button', () => {
     expect(reached).toBeLessThan(0.7);
 
     drag(props.controller!, CardSwiperDirection.right, 0.1);
-    expect(shareButton().style.opacity).toBe('1');
+    expect(shareButton()).not.toHaveAttribute('data-hidden');
     expect(fade()).toBeCloseTo(reached, 1);
     wait(200 * (1 - reached) + 20);
     expect(fade()).toBeNull();
+    expect(shareButton().style.opacity).toBe('1');
   });
 
   it('leaves nothing waiting when the card goes mid-fade', () => {
