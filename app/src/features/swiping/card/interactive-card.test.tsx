@@ -184,7 +184,7 @@ describe('fade of the share button', () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame');
 
     drag(props.controller!, CardSwiperDirection.right, 0.25);
-    expect(shareButton()).toHaveAttribute('data-hidden');
+    expect(shareShown()).toBe(false);
     expect(fade()).toBe(1);
     // Its own first frames, until a move's.
     wait(32);
@@ -220,7 +220,7 @@ describe('fade of the share button', () => {
     expect(reached).toBeLessThan(0.7);
 
     drag(props.controller!, CardSwiperDirection.right, 0.1);
-    expect(shareButton()).not.toHaveAttribute('data-hidden');
+    expect(shareShown()).toBe(true);
     expect(fade()).toBeCloseTo(reached, 1);
     wait(200 * (1 - reached) + 20);
     expect(fade()).toBeNull();
