@@ -72,9 +72,10 @@ const restMillis = 50;
 /**
  * The share button's fade from where it stood to where it is going, written as the button's own
  * inline opacity: a custom property would be inherited, and restyle the button's glyph on every
- * step. While the card is dragged, it moves on in the frames that the drag's moves draw anyway:
- * an animation or a transition would have the page draw frames of its own between moves. Once
- * the pointer rests, it asks for frames itself.
+ * step. While the card is dragged, each move writes the next step in the move's own handler, so
+ * it lands in the frame the move draws anyway: an animation, a transition or a frame callback
+ * would have the page draw frames of its own between moves (and take every other move into the
+ * next frame). Until the first move, and once the pointer rests, it asks for frames itself.
  */
 class Fade {
   readonly #element: HTMLElement;
@@ -83,7 +84,6 @@ class Fade {
   readonly #duration: number;
   readonly #startedAt = performance.now();
   #over = false;
-  #moved = false;
   #frame = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -106,8 +106,12 @@ class Fade {
   /** The drag moved: the fade moves on in the frame that the move draws. */
   followMove(): void {
     if (this.#over) return;
-    this.#moved = true;
-    this.#nextFrame();
+    cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
+    if (!this.#step()) {
+      clearTimeout(this.#timer);
+      this.#timer = setTimeout(() => this.#nextFrame(), restMillis);
+    }
   }
 
   /** Ends the fade where it has got to; returns that opacity, or undefined if it was over. */
@@ -124,20 +128,18 @@ class Fade {
 
   readonly #onFrame = (): void => {
     this.#frame = 0;
+    if (!this.#step()) this.#nextFrame();
+  };
+
+  /** Shows where the fade has got to; true once it is over. */
+  #step(): boolean {
     if (performance.now() - this.#startedAt >= this.#duration) {
       this.end();
-      return;
+      return true;
     }
     this.#show(this.#opacity());
-    // Until a move of the drag has drawn a frame, the fade asks for each frame itself.
-    if (!this.#moved) {
-      this.#nextFrame();
-      return;
-    }
-    this.#moved = false;
-    clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => this.#nextFrame(), restMillis);
-  };
+    return false;
+  }
 
   #nextFrame(): void {
     if (this.#frame === 0) this.#frame = requestAnimationFrame(this.#onFrame);
@@ -149,7 +151,8 @@ class Fade {
   }
 
   #show(opacity: number): void {
-    this.#element.style.opacity = String(Math.round(opacity * 100) / 100);
+    const shown = String(Math.round(opacity * 100) / 100);
+    if (this.#element.style.opacity !== shown) this.#element.style.opacity = shown;
   }
 }
 

@@ -109,6 +109,11 @@ describe('drag overlay of the front card', () => {
   });
 
   it('touches only what changes when the controller notifies during a drag', async () => {
+    // The share button's fade, begun at 0.3, moves on with time: held still here.
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const props = deckProps();
     const { container } = world.render(<InteractiveCard {...props} />);
     drag(props.controller!, CardSwiperDirection.left, 0.3);
@@ -198,8 +203,8 @@ describe('fade of the share button', () => {
       wait(16);
       seen.push(fade()!);
     }
-    // While moves come, one frame for each move and none of its own.
-    expect(frames).toHaveBeenCalledTimes(3);
+    // While moves come, each move writes its step: the fade asks for no frame of its own.
+    expect(frames).not.toHaveBeenCalled();
     expect(seen).toEqual([...seen].sort((a, b) => b - a));
     expect(new Set(seen).size).toBe(seen.length);
     expect(seen.at(-1)).toBeGreaterThan(0);
