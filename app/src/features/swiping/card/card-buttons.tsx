@@ -86,6 +86,8 @@ class Fade {
   #over = false;
   #frame = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #movedAt = 0;
+  #shown = '';
 
   private constructor(element: HTMLElement, from: number, to: number) {
     this.#element = element;
@@ -106,12 +108,14 @@ class Fade {
   /** The drag moved: the fade moves on in the frame that the move draws. */
   followMove(): void {
     if (this.#over) return;
-    cancelAnimationFrame(this.#frame);
-    this.#frame = 0;
-    if (!this.#step()) {
-      clearTimeout(this.#timer);
-      this.#timer = setTimeout(() => this.#nextFrame(), restMillis);
+    if (this.#frame !== 0) {
+      cancelAnimationFrame(this.#frame);
+      this.#frame = 0;
     }
+    if (this.#step()) return;
+    // One timer watches for the pointer's rest, not one per move: moves come at its rate.
+    this.#movedAt = performance.now();
+    if (this.#timer === undefined) this.#awaitRest(restMillis);
   }
 
   /** Ends the fade where it has got to; returns that opacity, or undefined if it was over. */
@@ -124,6 +128,15 @@ class Fade {
     this.#element.removeAttribute('data-fading');
     this.#element.style.opacity = String(this.#to);
     return reached;
+  }
+
+  #awaitRest(ms: number): void {
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      const still = performance.now() - this.#movedAt;
+      if (still < restMillis) this.#awaitRest(restMillis - still);
+      else this.#nextFrame();
+    }, ms);
   }
 
   readonly #onFrame = (): void => {
@@ -152,7 +165,9 @@ class Fade {
 
   #show(opacity: number): void {
     const shown = String(Math.round(opacity * 100) / 100);
-    if (this.#element.style.opacity !== shown) this.#element.style.opacity = shown;
+    if (shown === this.#shown) return;
+    this.#shown = shown;
+    this.#element.style.opacity = shown;
   }
 }
 
