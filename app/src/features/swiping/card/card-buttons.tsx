@@ -38,7 +38,8 @@ export const CardShareButton = memo(function CardShareButton({
     if (shown.current === visible) return;
     const turned = shown.current !== null;
     shown.current = visible;
-    if (turned) fade.current = Fade.start(element, visible ? 1 : 0, fade.current);
+    // Off the middle, the card is being dragged and more moves follow; at 0 it has come to rest.
+    if (turned) fade.current = Fade.start(element, visible ? 1 : 0, fade.current, !!progress);
     else element.style.opacity = visible ? '1' : '0';
     if (visible) {
       element.removeAttribute('data-hidden');
@@ -75,7 +76,7 @@ const restMillis = 50;
  * step. While the card is dragged, each move writes the next step in the move's own handler, so
  * it lands in the frame the move draws anyway: an animation, a transition or a frame callback
  * would have the page draw frames of its own between moves (and take every other move into the
- * next frame). Until the first move, and once the pointer rests, it asks for frames itself.
+ * next frame). Begun at rest, or once the pointer rests mid-fade, it asks for frames itself.
  */
 class Fade {
   readonly #element: HTMLElement;
@@ -89,7 +90,7 @@ class Fade {
   #movedAt = 0;
   #shown = '';
 
-  private constructor(element: HTMLElement, from: number, to: number) {
+  private constructor(element: HTMLElement, from: number, to: number, moving: boolean) {
     this.#element = element;
     this.#from = from;
     this.#to = to;
@@ -97,12 +98,16 @@ class Fade {
     // Tells whoever watches the button that what it shows is still on its way.
     element.setAttribute('data-fading', '');
     this.#show(from);
-    this.#nextFrame();
+    if (moving) this.#followMoves();
+    else this.#nextFrame();
   }
 
-  /** A fade to `to`, from where a fade still under way has got to. */
-  static start(element: HTMLElement, to: number, running: Fade | null): Fade {
-    return new Fade(element, running?.end() ?? 1 - to, to);
+  /**
+   * A fade to `to`, from where a fade still under way has got to. `moving`: begun by a move of
+   * the drag, it goes on with the moves that follow; begun at rest, it runs by itself at once.
+   */
+  static start(element: HTMLElement, to: number, running: Fade | null, moving: boolean): Fade {
+    return new Fade(element, running?.end() ?? 1 - to, to, moving);
   }
 
   /** The drag moved: the fade moves on in the frame that the move draws. */
@@ -112,10 +117,7 @@ class Fade {
       cancelAnimationFrame(this.#frame);
       this.#frame = 0;
     }
-    if (this.#step()) return;
-    // One timer watches for the pointer's rest, not one per move: moves come at its rate.
-    this.#movedAt = performance.now();
-    if (this.#timer === undefined) this.#awaitRest(restMillis);
+    if (!this.#step()) this.#followMoves();
   }
 
   /** Ends the fade where it has got to; returns that opacity, or undefined if it was over. */
@@ -128,6 +130,12 @@ class Fade {
     this.#element.removeAttribute('data-fading');
     this.#element.style.opacity = String(this.#to);
     return reached;
+  }
+
+  // One timer watches for the pointer's rest, not one per move: moves come at its rate.
+  #followMoves(): void {
+    this.#movedAt = performance.now();
+    if (this.#timer === undefined) this.#awaitRest(restMillis);
   }
 
   #awaitRest(ms: number): void {

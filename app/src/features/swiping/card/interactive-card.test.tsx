@@ -191,7 +191,7 @@ describe('fade of the share button', () => {
     drag(props.controller!, CardSwiperDirection.right, 0.25);
     expect(shareShown()).toBe(false);
     expect(fade()).toBe(1);
-    // Its own first frames, until a move's.
+    // Begun by a move, it waits for the next one.
     wait(32);
     drag(props.controller!, CardSwiperDirection.right, 0.3);
     wait(16);
@@ -230,6 +230,20 @@ describe('fade of the share button', () => {
     wait(200 * (1 - reached) + 20);
     expect(fade()).toBeNull();
     expect(shareButton().style.opacity).toBe('1');
+  });
+
+  it('waits for the next move when a move began it, and runs at once when the card came to rest', () => {
+    const props = deckProps();
+    world.render(<InteractiveCard {...props} />);
+    drag(props.controller!, CardSwiperDirection.right, 0.25);
+    wait(30);
+    expect(fade()).toBe(1);
+    wait(300);
+    expect(fade()).toBeNull();
+
+    drag(props.controller!, CardSwiperDirection.none, 0);
+    wait(30);
+    expect(fade()).toBeGreaterThan(0);
   });
 
   it('leaves nothing waiting when the card goes mid-fade', () => {
