@@ -75,8 +75,8 @@ const restMillis = 50;
  * inline opacity: a custom property would be inherited, and restyle the button's glyph on every
  * step. While the card is dragged, each move writes the next step in the move's own handler, so
  * it lands in the frame the move draws anyway: an animation, a transition or a frame callback
- * would have the page draw frames of its own between moves (and take every other move into the
- * next frame). Begun at rest, or once the pointer rests mid-fade, it asks for frames itself.
+ * would have the page draw frames of its own between moves (and put off the handling of each
+ * move by a frame). Begun at rest, or once the pointer rests mid-fade, it asks for frames itself.
  */
 class Fade {
   readonly #element: HTMLElement;
